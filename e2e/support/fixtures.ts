@@ -1,0 +1,86 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { Agent, fetch as undiciFetch } from 'undici';
+import { createControlClient, type ControlClient } from '../../devMiddleware/controlClient';
+import { startDevMiddleware } from '../../devMiddleware/server';
+import { buildAndServeApp } from './appServer';
+
+export interface Stack {
+  appUrl: string;
+  middlewareUrl: string;
+  /** Host and port as the app's build setting names it. */
+  middlewareHost: string;
+  control: ControlClient;
+}
+
+export interface PageLog {
+  console: string[];
+  errors: string[];
+  opened: string[];
+}
+
+type TestFixtures = { control: ControlClient; log: PageLog };
+type WorkerFixtures = { stack: Stack };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    async ({}, use, workerInfo) => {
+      const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1' });
+      const middlewareHost = `127.0.0.1:${middleware.port}`;
+      const app = await buildAndServeApp(`worker-${workerInfo.workerIndex}`, {
+        VITE_MIDDLEWARE_HOST: middlewareHost,
+        VITE_TRELLO_API_ORIGIN: middleware.url,
+        VITE_TRELLO_WEB_ORIGIN: middleware.url,
+        VITE_REQUEST_TIMEOUT_MS: '3000',
+      });
+      const dispatcher = new Agent({ connect: { ca: middleware.cert } });
+      const control = createControlClient(middleware.url, (url, init) =>
+        undiciFetch(url, { ...init, dispatcher }) as unknown as Promise<Response>,
+      );
+      await use({ appUrl: app.url, middlewareUrl: middleware.url, middlewareHost, control });
+      await app.close();
+      await middleware.close();
+      await dispatcher.close();
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  control: async ({ stack }, use) => {
+    await stack.control.reset();
+    await use(stack.control);
+  },
+  log: async ({ page }, use) => {
+    const log: PageLog = { console: [], errors: [], opened: [] };
+    page.on('console', (message) => log.console.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => log.errors.push(String(error)));
+    await page.exposeFunction('__hyloRecordOpen', (url: string) => log.opened.push(url));
+    // Links handed to the platform are recorded instead of opened.
+    await page.addInitScript(() => {
+      const record = (window as unknown as { __hyloRecordOpen(url: string): void }).__hyloRecordOpen;
+      window.open = (url?: string | URL) => {
+        record(String(url ?? ''));
+        return null;
+      };
+    });
+    await use(log);
+    expect(log.errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Values for the app's preference store, as the web build keeps them. */
+export type StoreValues = Partial<Record<'accessToken' | 'signTec' | 'OAuth' | 'myID' | 'API-Key' | 'technician', string>>;
+
+const SECURE_KEYS = new Set(['accessToken', 'OAuth', 'API-Key']);
+
+/** Fills the web build's store before the app starts (plain keys and the secure-storage keys). */
+export async function seedStore(page: Page, values: StoreValues): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [
+    SECURE_KEYS.has(key) ? `hylo_${key}` : `hylo.${key}`,
+    SECURE_KEYS.has(key) ? JSON.stringify(value) : value,
+  ]);
+  await page.addInitScript((pairs: string[][]) => {
+    if (sessionStorage.getItem('__hyloSeeded')) return;
+    sessionStorage.setItem('__hyloSeeded', '1');
+    for (const [key, value] of pairs) if (key && value !== undefined) localStorage.setItem(key, value);
+  }, entries);
+}

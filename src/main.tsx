@@ -1,0 +1,36 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyAppRoot } from './appRoot';
+import { setRestart } from './appRestart';
+import { MyApp } from './myApp';
+import { openCapacitorPreferenceStore } from './platform/capacitorPreferenceStore';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'md', backButtonText: 'Zurück' });
+MyApp.openStore = openCapacitorPreferenceStore;
+
+let root: Root | null = null;
+let generation = 0;
+
+/**
+ * Installs a fresh root. Called again after the onboarding: the new key replaces
+ * the whole page tree and navigation stack, and the preferences load again.
+ */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  root ??= createRoot(container);
+  generation += 1;
+  root.render(<MyAppRoot key={generation} />);
+}
+
+setRestart(main);
+main();

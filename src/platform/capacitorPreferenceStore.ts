@@ -1,0 +1,35 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+import { CREDENTIAL_KEYS, type PreferenceStore } from './preferenceStore';
+
+/** Plain keys through Capacitor Preferences, credential keys through the secure store. */
+export const capacitorPreferenceStore = {
+  async get(key: string): Promise<string | null> {
+    if (CREDENTIAL_KEYS.has(key)) {
+      return SecureStorage.getItem(key);
+    }
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  async set(key: string, value: string): Promise<void> {
+    if (CREDENTIAL_KEYS.has(key)) {
+      await SecureStorage.setItem(key, value);
+      return;
+    }
+    await Preferences.set({ key, value });
+  },
+  async remove(key: string): Promise<void> {
+    if (CREDENTIAL_KEYS.has(key)) {
+      await SecureStorage.removeItem(key);
+      return;
+    }
+    await Preferences.remove({ key });
+  },
+} satisfies PreferenceStore;
+
+/** Opens the store; a store that cannot be used fails here, once, at start. */
+export async function openCapacitorPreferenceStore(): Promise<PreferenceStore> {
+  await SecureStorage.setKeyPrefix('hylo_');
+  await Preferences.configure({ group: 'hylo' });
+  return capacitorPreferenceStore;
+}

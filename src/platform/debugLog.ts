@@ -1,0 +1,55 @@
+/**
+ * Development diagnostics. Lines go to the console in development builds and
+ * tests; production builds write nothing, so no personal data reaches device logs.
+ * Every line passes through the redaction of registered secrets first.
+ */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+const secretSources: Array<() => Array<string | null | undefined>> = [];
+
+/** Registers a source of secret values that must never appear in a log line. */
+export function registerSecrets(source: () => Array<string | null | undefined>): void {
+  secretSources.push(source);
+}
+
+/** Replaces every registered secret (and its URL-encoded form) by "***". */
+export function redact(line: string): string {
+  let out = line;
+  for (const source of secretSources) {
+    for (const secret of source()) {
+      // Very short values would blank out ordinary words; credentials are long.
+      if (!secret || secret.length < 4) continue;
+      for (const form of new Set([secret, encodeURIComponent(secret)])) {
+        out = out.split(form).join('***');
+      }
+    }
+  }
+  return out;
+}
+
+export const consoleDebugLog = {
+  write(line: string): void {
+    if (import.meta.env.PROD) return;
+    console.debug(redact(line));
+  },
+} satisfies DebugLog;
+
+/** Collects lines in memory, for tests that check what was logged. */
+export class MemoryDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(redact(line));
+  }
+}
+
+let active: DebugLog = consoleDebugLog;
+
+export function setDebugLog(log: DebugLog): void {
+  active = log;
+}
+
+export function debugLog(line: string): void {
+  active.write(line);
+}

@@ -1,0 +1,107 @@
+/**
+ * HTTPS exchanges with peers. One request, one whole answer: status and raw
+ * body bytes. Transport failures (no connection, TLS, a broken connection,
+ * running past the time limit) reject with an `HttpTransportError`.
+ */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const TIMEOUT_MESSAGE = 'Zeitüberschreitung: keine Antwort vom Vermittler';
+export const NO_CONNECTION_MESSAGE = 'Keine Verbindung zum Vermittler';
+
+/** A failure to exchange; `detail` keeps the platform's own words for the debug log. */
+export class HttpTransportError extends Error {
+  override readonly name = 'HttpTransportError';
+  constructor(
+    message: string,
+    readonly detail: string = message,
+  ) {
+    super(message);
+  }
+}
+
+type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The platform's fetch, with a time limit over the whole exchange (headers and body). */
+export function createFetchHttpClient(fetchFn: FetchFunction = (u, i) => fetch(u, i)): HttpClient {
+  return {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeoutMs);
+      try {
+        const response = await fetchFn(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          signal: controller.signal,
+          cache: 'no-store',
+          credentials: 'omit',
+          redirect: 'error',
+        });
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, body };
+      } catch (error) {
+        if (timedOut) throw new HttpTransportError(TIMEOUT_MESSAGE);
+        throw new HttpTransportError(NO_CONNECTION_MESSAGE, describeFailure(error));
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+    return `${error.message}${cause}`;
+  }
+  return String(error);
+}
+
+/** Strict UTF-8: malformed bytes are a failure, never replaced. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpTransportError('Die Antwort ist kein gültiges UTF-8');
+  }
+}
+
+/** UTF-8 encoding; unpaired surrogates become U+FFFD, as TextEncoder does. */
+export function encodeUtf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** A scripted client for tests: answers from a handler, records every request. */
+export class MemoryHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  constructor(private readonly handler: (request: HttpRequest) => Promise<HttpResponse>) {}
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    return this.handler(request);
+  }
+}
+
+export let httpClient: HttpClient = createFetchHttpClient();
+
+export function setHttpClient(client: HttpClient): void {
+  httpClient = client;
+}
