@@ -1,0 +1,36 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import type { WorkLog } from '../models/workLog';
+import {
+  accountingUnitWording,
+  descriptionWording,
+  rideCostsWording,
+  workLogTimeLine,
+} from './workLogFormat';
+import './workLogEntry.css';
+
+interface WorkLogEntryProps {
+  workLog: WorkLog;
+  /** Offered only where activities can still be removed (the report form). */
+  onDelete?: () => void;
+}
+
+/** One activity as the ticket view and the report form show it. */
+export function WorkLogEntry({ workLog, onDelete }: WorkLogEntryProps) {
+  return (
+    <article className="work-log-entry">
+      {onDelete && (
+        <div className="work-log-entry__actions">
+          <IonButton fill="clear" color="danger" aria-label="Löschen" onClick={onDelete}>
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
+      )}
+      <div className="work-log-entry__time">{workLogTimeLine(workLog)}</div>
+      <p className="work-log-entry__line">{rideCostsWording(workLog.rideCosts)}</p>
+      <p className="work-log-entry__line">{accountingUnitWording(workLog.ae)}</p>
+      <p className="work-log-entry__line">{descriptionWording(workLog.log)}</p>
+      <div className="work-log-entry__gap" />
+    </article>
+  );
+}
