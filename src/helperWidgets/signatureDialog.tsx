@@ -1,0 +1,177 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import SignaturePad, { type PointGroup } from 'signature_pad';
+import { BLOCKING_PRIORITY } from '../navigation';
+import './signatureDialog.css';
+
+export interface SignatureDialogProps {
+  title: string;
+  /** The Base64 text of the drawing's PNG (no "data:" prefix), or null when left by a back action. */
+  onClose: (pngBase64: string | null) => void;
+}
+
+const PAD_MAX_WIDTH = 500;
+const PAD_HEIGHT = 150;
+const PEN_WIDTH = 2;
+const PNG_PREFIX = 'data:image/png;base64,';
+
+const penOptions = {
+  penColor: 'rgb(0, 0, 0)',
+  minWidth: PEN_WIDTH,
+  maxWidth: PEN_WIDTH,
+  dotSize: PEN_WIDTH,
+  // The grey ground is the canvas's CSS background, so the export stays transparent.
+  backgroundColor: 'rgba(0, 0, 0, 0)',
+};
+
+/**
+ * The signature pad in a modal dialog, shown while mounted. Only "Ok" closes it
+ * with a drawing; the system's or the browser's back closes it with null. Every
+ * mount starts on an empty pad.
+ */
+export function SignatureDialog({ title, onClose }: SignatureDialogProps) {
+  const titleId = useId();
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const padRef = useRef<SignaturePad | null>(null);
+  const sizeRef = useRef({ width: 0, height: PAD_HEIGHT });
+  const finished = useRef(false);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const finish = useCallback((result: string | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    onCloseRef.current(result);
+  }, []);
+
+  useDialogBackAction(() => finish(null));
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!canvas || !frame) return;
+    const pad = new SignaturePad(canvas, penOptions);
+    padRef.current = pad;
+    // Inside a modal the canvas has no size at first; it is sized once laid out.
+    const resize = () => {
+      const width = Math.min(PAD_MAX_WIDTH, Math.floor(frame.clientWidth));
+      if (width <= 0 || width === sizeRef.current.width) return;
+      const strokes = pad.toData();
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${PAD_HEIGHT}px`;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(PAD_HEIGHT * ratio);
+      canvas.getContext('2d')?.scale(ratio, ratio);
+      sizeRef.current = { width, height: PAD_HEIGHT };
+      pad.clear();
+      if (strokes.length > 0) pad.fromData(strokes);
+    };
+    const observer = new ResizeObserver(resize);
+    observer.observe(frame);
+    resize();
+    return () => {
+      observer.disconnect();
+      pad.off();
+      padRef.current = null;
+    };
+  }, [canvas]);
+
+  const confirm = () => {
+    const pad = padRef.current;
+    finish(pad ? exportPng(pad.toData(), sizeRef.current) : null);
+  };
+
+  return (
+    <IonModal
+      isOpen
+      backdropDismiss={false}
+      className="signature-dialog"
+      htmlAttributes={{ 'aria-labelledby': titleId }}
+      onDidDismiss={() => finish(null)}
+    >
+      <div className="signature-dialog__body">
+        <h2 id={titleId} className="signature-dialog__title">
+          {title}
+        </h2>
+        <div ref={frameRef} className="signature-dialog__frame">
+          <canvas ref={setCanvas} className="signature-dialog__pad" aria-label="Unterschriftenfeld" />
+        </div>
+        <IonButton className="signature-dialog__actions" fill="clear" onClick={confirm}>
+          Ok
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+/** Draws the strokes again on a canvas of the pad's CSS-pixel size, so the PNG has that size. */
+function exportPng(strokes: PointGroup[], size: { width: number; height: number }): string {
+  const target = document.createElement('canvas');
+  target.width = Math.max(1, Math.round(size.width));
+  target.height = Math.max(1, Math.round(size.height));
+  const pad = new SignaturePad(target, penOptions);
+  try {
+    pad.fromData(strokes);
+    const dataUrl = target.toDataURL('image/png');
+    return dataUrl.startsWith(PNG_PREFIX) ? dataUrl.slice(PNG_PREFIX.length) : dataUrl.replace(/^data:[^,]*,/, '');
+  } finally {
+    pad.off();
+  }
+}
+
+/*
+ * The browser's back while the dialog is open must close the dialog, not the
+ * page under it: the dialog keeps one history entry of its own, and a capturing
+ * listener on window sees the popstate before the page stack's listener does.
+ */
+let openDialogs: Array<() => void> = [];
+let popsToSwallow = 0;
+let historyListenerInstalled = false;
+
+function installHistoryListener(): void {
+  if (historyListenerInstalled) return;
+  historyListenerInstalled = true;
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (popsToSwallow > 0) {
+        popsToSwallow -= 1;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const top = openDialogs[openDialogs.length - 1];
+      if (!top) return;
+      event.stopImmediatePropagation();
+      openDialogs = openDialogs.slice(0, -1);
+      top();
+    },
+    { capture: true },
+  );
+}
+
+function useDialogBackAction(onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    installHistoryListener();
+    const byHistory = () => latest.current();
+    openDialogs = [...openDialogs, byHistory];
+    window.history.pushState({ hyloDialog: true }, '');
+    // The hardware back button: above the page stack and every other handler.
+    const onHardwareBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
+      detail.register?.(BLOCKING_PRIORITY + 1, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onHardwareBack);
+      if (openDialogs.includes(byHistory)) {
+        // Closed some other way: take the dialog's history entry back out.
+        openDialogs = openDialogs.filter((entry) => entry !== byHistory);
+        popsToSwallow += 1;
+        window.history.back();
+      }
+    };
+  }, []);
+}
