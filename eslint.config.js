@@ -40,6 +40,7 @@ export default tseslint.config(
   },
   {
     files: ['devMiddleware/**', 'scripts/**', 'bench/**', 'e2e/**', 'tests/**'],
-    rules: { 'no-console': 'off' },
+    // Playwright fixtures take their dependencies by destructuring, also none.
+    rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },
   },
 );

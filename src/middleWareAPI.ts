@@ -1,7 +1,7 @@
 import { MyApp } from './myApp';
 import { appConfig } from './config';
 import { Customer } from './models/customer';
-import { isJsonObject, type JsonObject, type JsonValue } from './models/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './models/json';
 import { Technician } from './models/technician';
 import { TextBlock } from './models/textBlock';
 import { Ticket } from './models/ticket';
@@ -113,9 +113,9 @@ export class middleWareAPI {
   ): AsyncGenerator<T> {
     const text = await middleWareAPI.getDataTrello(path, param);
     if (path === '/users/') debugLog(text);
-    let list: unknown;
+    let list: JsonValue;
     try {
-      list = JSON.parse(text);
+      list = parseJson(text);
     } catch (error) {
       logFailure(`Answer of ${path} is not JSON`, error);
       return;
@@ -184,7 +184,7 @@ export class middleWareAPI {
   static async getCustomerLocation(customerName: string): Promise<JsonValue | null> {
     const text = await middleWareAPI.getDataTrello('/locationOf/', [customerName]);
     try {
-      return JSON.parse(text) as JsonValue;
+      return parseJson(text);
     } catch {
       debugLog(`cant get location of this customer ${customerName}`);
       return null;
