@@ -3,7 +3,13 @@
  * through which every record takes its fields: outside data is never cast, a value
  * of the wrong JSON type fails the whole record with a `JsonFormatError`.
  */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | JsonValue[]
+  | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 export class JsonFormatError extends Error {
@@ -40,7 +46,8 @@ export function parseJson(text: string): JsonValue {
 
 export function parseJsonObject(text: string): JsonObject {
   const value = parseJson(text);
-  if (!isJsonObject(value)) throw new JsonFormatError(`expected a JSON object, got ${jsonTypeName(value)}`);
+  if (!isJsonObject(value))
+    throw new JsonFormatError(`expected a JSON object, got ${jsonTypeName(value)}`);
   return value;
 }
 

@@ -316,7 +316,11 @@ describe('ticket checks', () => {
 
   it.each<[TicketActions, Partial<Ticket>, TicketState]>([
     [TicketActions.add_queue, {}, TicketState.valid],
-    [TicketActions.add_queue, { reportedName: '', worklog: null, ticketNum: '' }, TicketState.valid],
+    [
+      TicketActions.add_queue,
+      { reportedName: '', worklog: null, ticketNum: '' },
+      TicketState.valid,
+    ],
     [TicketActions.add_queue, { shortDescription: '' }, TicketState.notEnoughInfo],
     [TicketActions.add_queue, { customerEmail: null }, TicketState.notEnoughInfo],
     [TicketActions.create_new, {}, TicketState.valid],
@@ -332,7 +336,11 @@ describe('ticket checks', () => {
   });
 
   it('names actions and states by their text forms', () => {
-    expect([TicketActions.add_queue, TicketActions.create_new, TicketActions.create_report]).toEqual([
+    expect([
+      TicketActions.add_queue,
+      TicketActions.create_new,
+      TicketActions.create_report,
+    ]).toEqual([
       'TicketActions.add_queue',
       'TicketActions.create_new',
       'TicketActions.create_report',

@@ -26,7 +26,8 @@ export function guardedRead<T>(failureMessage: string, read: () => T): T | null 
 
 export function readDateTime(map: JsonObject, key: string): AppDateTime {
   const value = readValue(map, key);
-  if (typeof value !== 'string') throw new Error(`"${key}" is ${describe(value)}, not a date-time text`);
+  if (typeof value !== 'string')
+    throw new Error(`"${key}" is ${describe(value)}, not a date-time text`);
   return parseIsoDateTime(value);
 }
 

@@ -48,6 +48,8 @@ export function completeTicket(): Ticket {
     reportedName: 'Max Lehrer',
     ticketNum: 'INC-1',
     orderNumberCustomer: 'PO-7',
-    worklog: [new WorkLog('2024-03-05T08:00:00.000', '2024-03-05T09:00:00.000', 'x', '60', 'false')],
+    worklog: [
+      new WorkLog('2024-03-05T08:00:00.000', '2024-03-05T09:00:00.000', 'x', '60', 'false'),
+    ],
   });
 }
