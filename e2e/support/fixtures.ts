@@ -34,7 +34,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       const dispatcher = new Agent({ connect: { ca: middleware.cert } });
       const control = createControlClient(middleware.url, (url, init) =>
-        undiciFetch(url, { ...init, dispatcher }) as unknown as Promise<Response>,
+        undiciFetch(url, { ...init, dispatcher }),
       );
       await use({ appUrl: app.url, middlewareUrl: middleware.url, middlewareHost, control });
       await app.close();
