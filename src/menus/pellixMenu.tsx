@@ -1,0 +1,13 @@
+import { briefcase, time } from 'ionicons/icons';
+import { CurrentTasksPage } from '../pages/currentTasksPage';
+import { TabPlaceholder, TicketMenu, type MenuTab } from './ticketMenu';
+
+const tabs: readonly MenuTab[] = [
+  { label: 'Zugewiesen', icon: briefcase, page: () => <CurrentTasksPage individual={false} /> },
+  { label: 'Ausstehend', icon: time, page: () => <TabPlaceholder title="Ausstehend" /> },
+];
+
+/** The menu of the Pellix line; its tickets come only from the middleware. */
+export function PellixMenu() {
+  return <TicketMenu tabs={tabs} />;
+}

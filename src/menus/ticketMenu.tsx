@@ -1,0 +1,67 @@
+import { IonFooter, IonIcon } from '@ionic/react';
+import { useId, useState, type ReactElement } from 'react';
+import './ticketMenu.css';
+
+export interface MenuTab {
+  label: string;
+  icon: string;
+  /** Builds the tab's page afresh; called whenever the menu draws its body. */
+  page(): ReactElement;
+}
+
+/**
+ * A ticket line's menu: the selected tab's page above a fixed bottom bar. Only
+ * the selected page is mounted, keyed by its tab, so switching tabs discards the
+ * page shown with its state while a tap on the selected tab keeps it.
+ */
+export function TicketMenu({ tabs }: { tabs: readonly MenuTab[] }) {
+  const [selected, setSelected] = useState(0);
+  const baseId = useId();
+  const tab = tabs[selected];
+  const tabId = (index: number) => `${baseId}-tab-${index}`;
+  const panelId = `${baseId}-panel`;
+
+  return (
+    <div className="ticket-menu">
+      <div
+        className="ticket-menu__body"
+        key={selected}
+        id={panelId}
+        role="tabpanel"
+        aria-labelledby={tabId(selected)}
+      >
+        {tab?.page()}
+      </div>
+      <IonFooter className="ticket-menu__footer">
+        <div className="ticket-menu__bar" role="tablist">
+          {tabs.map((item, index) => (
+            <button
+              key={item.label}
+              id={tabId(index)}
+              type="button"
+              role="tab"
+              className="ticket-menu__tab"
+              aria-selected={index === selected}
+              aria-controls={panelId}
+              onClick={() => setSelected(index)}
+            >
+              <IonIcon icon={item.icon} aria-hidden="true" className="ticket-menu__icon" />
+              <span className="ticket-menu__label">{item.label}</span>
+            </button>
+          ))}
+        </div>
+      </IonFooter>
+    </div>
+  );
+}
+
+/** Stands in for a tab page that the app does not have yet. */
+export function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <div className="ion-page">
+      <div className="ion-padding">
+        <h1>{title}</h1>
+      </div>
+    </div>
+  );
+}
