@@ -1,0 +1,607 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formEmitter } from './formEmitter';
+import { MyApp } from './myApp';
+import { Customer } from './models/customer';
+import { parseIsoDateTime } from './models/dateTime';
+import { Material, Ticket, WorkLog } from './models/ticket';
+import { TrelloDropDownItem } from './models/trelloDropDownItem';
+import { setClock, FixedClock, systemClock } from './platform/clock';
+import { MemoryDebugLog, setDebugLog } from './platform/debugLog';
+import { MemoryPreferenceStore } from './platform/preferenceStore';
+import {
+  MATERIAL_COUNT_NOT_POSITIVE,
+  MATERIAL_NAME_MISSING,
+  NO_SIGNATURE_STORED,
+  ReportDataFiller,
+  type DialogRequest,
+  type FormSection,
+  type SectionKind,
+} from './reportDataFiller';
+
+type Section<K extends SectionKind> = Extract<FormSection, { kind: K }>;
+
+/** A filler wired the way the page wires it, recording what it asks of the page. */
+function formOf(ticket: Ticket | null, options: { fillOnly: boolean; individual?: boolean }) {
+  const individual = options.individual ?? true;
+  const toasts: string[] = [];
+  const dialogs: DialogRequest[] = [];
+  let answer: unknown[] | null = null;
+  let assemblies = 0;
+  const form = {
+    filler: null as unknown as ReportDataFiller,
+    sections: [] as FormSection[],
+    toasts,
+    dialogs,
+    get assemblies() {
+      return assemblies;
+    },
+    answerWith(value: unknown[] | null) {
+      answer = value;
+    },
+    kinds(): SectionKind[] {
+      return form.sections.map((section) => section.kind);
+    },
+    section<K extends SectionKind>(kind: K): Section<K> {
+      const found = form.sections.find((section): section is Section<K> => section.kind === kind);
+      if (!found) throw new Error(`no ${kind} in ${form.kinds().join(', ')}`);
+      return found;
+    },
+    assemble() {
+      assemblies += 1;
+      form.sections = individual
+        ? form.filler.getNeededWidgetsIndividual()
+        : form.filler.getNeededTechnicianWidgets();
+    },
+  };
+  form.filler = new ReportDataFiller(
+    ticket,
+    (reassemble, callback) => {
+      callback();
+      if (reassemble) form.assemble();
+    },
+    (dialog) => {
+      dialogs.push(dialog);
+      return Promise.resolve(answer);
+    },
+    (text) => toasts.push(text),
+    options.fillOnly,
+  );
+  form.assemble();
+  return form;
+}
+
+const completeCustomer = {
+  customerName: 'Gymnasium Mitte',
+  customerAdress: 'Schulstraße 1',
+  customerEmail: 'schule@example.org',
+};
+
+function ticketWith(fields: Partial<Ticket>): Ticket {
+  return Object.assign(new Ticket(), fields);
+}
+
+const activity = () =>
+  new WorkLog('2024-03-05T08:00:00.000', '2024-03-05T09:00:00.000', 'x', '60', 'true');
+
+beforeEach(() => setDebugLog(new MemoryDebugLog()));
+afterEach(() => {
+  formEmitter().all.clear();
+  setClock(systemClock);
+  MyApp.prefs = null;
+});
+
+describe('the forms that result', () => {
+  const prepared = ['referenceNum', 'info', 'ticketNum', 'orderType', 'accountingTerms'] as const;
+  it.each<[string, Ticket | null, { fillOnly: boolean; individual?: boolean }, SectionKind[]]>([
+    [
+      'new individual ticket, "Vorbereiten"',
+      null,
+      { fillOnly: false },
+      ['modeSwitch', 'customerSelect', 'reported', 'location', ...prepared],
+    ],
+    [
+      'new individual ticket with complete customer data',
+      ticketWith(completeCustomer),
+      { fillOnly: false },
+      ['modeSwitch', 'customerCard', 'reported', 'location', ...prepared],
+    ],
+    [
+      'existing individual ticket, customer and description complete, lists present',
+      ticketWith({
+        ...completeCustomer,
+        shortDescription: 'Beamer',
+        worklog: [activity()],
+        material: [],
+      }),
+      { fillOnly: true },
+      [
+        'referenceNum',
+        'ticketNum',
+        'orderType',
+        'accountingTerms',
+        'contact',
+        'workLogList',
+        'addWorkLogButton',
+        'materialList',
+        'addMaterialButton',
+        'customerAcceptButton',
+      ],
+    ],
+    [
+      'existing individual ticket lacking customer and description',
+      ticketWith({ customerName: 'Gymnasium Mitte', shortDescription: '' }),
+      { fillOnly: true },
+      [
+        'customerSelect',
+        ...prepared,
+        'contact',
+        'workLogEntry',
+        'materialEntry',
+        'customerAcceptButton',
+      ],
+    ],
+    [
+      'existing Pellix ticket lacking the contact',
+      ticketWith({ contactName: 'Erika Muster' }),
+      { fillOnly: true, individual: false },
+      [
+        'contact',
+        'ticketNum',
+        'referenceNum',
+        'orderType',
+        'accountingTerms',
+        'workLogEntry',
+        'materialEntry',
+        'customerAcceptButton',
+      ],
+    ],
+    [
+      'existing Pellix ticket with contact, accepted by the customer',
+      ticketWith({
+        contactName: 'Erika Muster',
+        contactEmail: 'e@hylo.example',
+        worklog: [],
+        customerSign: 'data:image/png;base64,AA==',
+        technicianSign: 'data:image/png;base64,AA==',
+        customerSignDate: parseIsoDateTime('2024-03-05T10:00:00Z'),
+        technicianSignDate: parseIsoDateTime('2024-03-05T10:00:00Z'),
+      }),
+      { fillOnly: true, individual: false },
+      [
+        'ticketNum',
+        'referenceNum',
+        'orderType',
+        'accountingTerms',
+        'workLogList',
+        'addWorkLogButton',
+        'materialEntry',
+      ],
+    ],
+  ])('%s', (_name, ticket, options, expected) => {
+    const form = formOf(ticket, options);
+    expect(form.kinds()).toEqual(expected);
+    expect(form.sections.map((section) => section.key)).toEqual(
+      expected.map((kind, index) => `${index}-${kind}`),
+    );
+  });
+
+  it('"Ausfüllen" adds the contact and the common tail to the prepared form', () => {
+    const form = formOf(null, { fillOnly: false });
+    form.section('modeSwitch').onChoose(false);
+    expect(form.kinds()).toEqual([
+      'modeSwitch',
+      'customerSelect',
+      'reported',
+      'location',
+      'referenceNum',
+      'info',
+      'ticketNum',
+      'orderType',
+      'accountingTerms',
+      'contact',
+      'workLogEntry',
+      'materialEntry',
+      'customerAcceptButton',
+    ]);
+    expect(form.section('workLogEntry').isFirst).toBe(true);
+  });
+
+  it('marks the ticket individual only in the individual form', () => {
+    expect(formOf(null, { fillOnly: false }).filler.ticket.isIndividual).toBe('true');
+    expect(
+      formOf(ticketWith({}), { fillOnly: true, individual: false }).filler.ticket.isIndividual,
+    ).toBeNull();
+  });
+
+  it("edits copies: the caller's ticket and the server copy stay as they were", () => {
+    const original = ticketWith({
+      ...completeCustomer,
+      id: '7',
+      shortDescription: 'Beamer',
+      worklog: [],
+    });
+    const form = formOf(original, { fillOnly: true });
+    form.section('ticketNum').onTyped('INC-1');
+    form.section('addWorkLogButton').onPress();
+    form.section('workLogEntry').onWorkLog(activity());
+    expect(original.ticketNum).toBeNull();
+    expect(original.worklog).toEqual([]);
+    expect(form.filler.rawServerTicket?.worklog).toEqual([]);
+    expect(form.filler.rawServerTicket?.ticketNum).toBe('');
+    expect(form.filler.ticket.ticketNum).toBe('INC-1');
+    expect(formOf(null, { fillOnly: false }).filler.rawServerTicket).toBeNull();
+  });
+});
+
+describe('one-shot entry requests', () => {
+  it('"+ Neue Tätigkeit" opens the entry for exactly one assembly', () => {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'B', worklog: [] }), {
+      fillOnly: true,
+    });
+    expect(form.kinds()).toContain('addWorkLogButton');
+    form.section('addWorkLogButton').onPress();
+    expect(form.kinds()).not.toContain('addWorkLogButton');
+    expect(form.section('workLogEntry').isFirst).toBe(true);
+    form.assemble();
+    expect(form.kinds()).toContain('addWorkLogButton');
+    expect(form.kinds()).not.toContain('workLogEntry');
+  });
+
+  it('"+ Neues Material" opens the entry for exactly one assembly', () => {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'B', material: [] }), {
+      fillOnly: true,
+    });
+    form.section('addMaterialButton').onPress();
+    expect(form.kinds()).toContain('materialEntry');
+    form.assemble();
+    expect(form.kinds()).toContain('addMaterialButton');
+    expect(form.kinds()).not.toContain('materialEntry');
+  });
+
+  it('an added activity is appended and the list stays after its last entry is deleted', () => {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'B' }), {
+      fillOnly: true,
+    });
+    const first = activity();
+    form.section('workLogEntry').onWorkLog(first);
+    expect(form.filler.ticket.worklog).toEqual([first]);
+    expect(form.section('workLogList').entries.map((entry) => entry.workLog)).toEqual([first]);
+    form.section('workLogList').entries[0]?.onDelete();
+    expect(form.filler.ticket.worklog).toEqual([]);
+    expect(form.kinds()).toContain('addWorkLogButton');
+    expect(form.kinds()).not.toContain('workLogEntry');
+  });
+});
+
+describe('material entry', () => {
+  const start = () =>
+    formOf(ticketWith({ ...completeCustomer, shortDescription: 'B' }), { fillOnly: true });
+
+  it.each<[string, string[], string, string | null]>([
+    ['count never typed', [], 'Kabel', MATERIAL_COUNT_NOT_POSITIVE],
+    ['count zero and no name: the count is tested first', ['0'], '', MATERIAL_COUNT_NOT_POSITIVE],
+    [
+      'text that is no integer leaves the count at 0',
+      ['2.5'],
+      'Kabel',
+      MATERIAL_COUNT_NOT_POSITIVE,
+    ],
+    ['emptied field keeps the last count', ['3', ''], 'Kabel', null],
+    ['a count too large keeps the last count', ['4', '99999999999999999999'], 'Kabel', null],
+    ['no name', ['2'], '', MATERIAL_NAME_MISSING],
+  ])('%s', (_name, countTexts, name, message) => {
+    const form = start();
+    const entry = form.section('materialEntry');
+    for (const text of countTexts) entry.onCountTyped(text);
+    entry.onNameTyped(name);
+    const before = form.assemblies;
+    entry.onAdd();
+    expect(form.toasts).toEqual(message === null ? [] : [message]);
+    expect(form.assemblies).toBe(message === null ? before + 1 : before);
+    expect(form.filler.ticket.material?.length).toBe(message === null ? 1 : 0);
+  });
+
+  it('the first press creates the list even when refused; the next assembly shows the card and the button', () => {
+    const form = start();
+    form.section('materialEntry').onAdd();
+    expect(form.filler.ticket.material).toEqual([]);
+    form.assemble();
+    expect(form.kinds().slice(-3)).toEqual([
+      'materialList',
+      'addMaterialButton',
+      'customerAcceptButton',
+    ]);
+    expect(form.section('materialList').entries).toEqual([]);
+  });
+
+  it('adds the material, lists it as count and name, and deletes it again', () => {
+    const form = start();
+    const entry = form.section('materialEntry');
+    entry.onCountTyped('3');
+    entry.onNameTyped('Patchkabel 1 Meter');
+    entry.onAdd();
+    expect(form.filler.ticket.material).toEqual([new Material(3, 'Patchkabel 1 Meter')]);
+    expect(form.section('materialList').entries.map((row) => row.text)).toEqual([
+      '3 Patchkabel 1 Meter',
+    ]);
+    form.section('materialList').entries[0]?.onDelete();
+    expect(form.filler.ticket.material).toEqual([]);
+  });
+
+  it('every assembly makes a fresh entry whose values start empty', () => {
+    const form = start();
+    const old = form.section('materialEntry');
+    old.onCountTyped('5');
+    old.onNameTyped('Kabel');
+    form.filler.newMaterialRequested = true;
+    form.assemble();
+    const fresh = form.section('materialEntry');
+    expect(fresh.entryId).not.toBe(old.entryId);
+    fresh.onAdd();
+    expect(form.toasts).toEqual([MATERIAL_COUNT_NOT_POSITIVE]);
+  });
+});
+
+describe('mode switch', () => {
+  it('"Vorbereiten" to "Ausfüllen" switches at once without asking', () => {
+    const form = formOf(null, { fillOnly: false });
+    expect(form.section('modeSwitch').preparation).toBe(true);
+    form.section('modeSwitch').onChoose(false);
+    expect(form.dialogs).toEqual([]);
+    expect(form.filler.individualTicketPreperation).toBe(false);
+    expect(form.section('modeSwitch').preparation).toBe(false);
+  });
+
+  it('choosing the selected segment does nothing', () => {
+    const form = formOf(null, { fillOnly: false });
+    const before = form.assemblies;
+    form.section('modeSwitch').onChoose(true);
+    expect(form.assemblies).toBe(before);
+  });
+
+  function filledInForm() {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'Beamer' }), {
+      fillOnly: false,
+    });
+    form.section('modeSwitch').onChoose(false);
+    Object.assign(form.filler.ticket, {
+      reportedName: 'Max',
+      reportedEmail: 'max@example.org',
+      reportedTel: '0711',
+      worklog: [activity()],
+      material: [new Material(1, 'Kabel')],
+      contactName: 'Ich',
+      contactEmail: 'ich@hylo.example',
+      contactTel: '1',
+      customerSign: 'data:image/png;base64,AA==',
+      customerSignDate: parseIsoDateTime('2024-03-05T10:00:00Z'),
+      technicianSign: 'data:image/png;base64,AA==',
+      technicianSignDate: parseIsoDateTime('2024-03-05T10:00:00Z'),
+      ticketNum: 'INC-1',
+      orderNumberCustomer: 'PO-7',
+      locationAddress: 'Raum 1',
+    } satisfies Partial<Ticket>);
+    form.section('modeSwitch').onChoose(true);
+    const [dialog] = form.dialogs;
+    if (dialog?.kind !== 'unsavedData') throw new Error('the unsaved-data question was not asked');
+    return { form, dialog };
+  }
+
+  it('"Ausfüllen" to "Vorbereiten" asks; "Nein" keeps mode and entries', () => {
+    const { form, dialog } = filledInForm();
+    expect(form.filler.individualTicketPreperation).toBe(false);
+    dialog.noBlock();
+    expect(form.filler.individualTicketPreperation).toBe(false);
+    expect(form.filler.ticket.worklog).toHaveLength(1);
+    expect(form.kinds()).toContain('contact');
+  });
+
+  it('"Ja" clears exactly the report fields and shows the short form', () => {
+    const { form, dialog } = filledInForm();
+    const kept = form.filler.ticket.copy();
+    dialog.yesBlock();
+    expect(form.filler.individualTicketPreperation).toBe(true);
+    expect(form.kinds().at(-1)).toBe('accountingTerms');
+    const difference = JSON.parse(
+      Ticket.compareAndGetDifferenceByObject(kept, form.filler.ticket),
+    ) as object;
+    expect(Object.keys(difference).sort()).toEqual(
+      [
+        'reported_email',
+        'reported_name',
+        'reported_tel',
+        'worklog',
+        'material',
+        'contact_email',
+        'contact_tel',
+        'contact_name',
+        'customer_sign',
+        'customer_sign_date',
+        'technician_sign',
+        'technician_sign_date',
+      ].sort(),
+    );
+    expect(form.filler.ticket.worklog).toBeNull();
+  });
+});
+
+describe('customer', () => {
+  function chosenCustomer(): Customer {
+    return Object.assign(new Customer(), {
+      name: 'Gymnasium Mitte',
+      email: 'schule@example.org',
+      address: 'Schulstraße 1',
+      contactName: 'Max Lehrer',
+      contactEmail: 'max@example.org',
+      referenceNumber: 'BE-7',
+    });
+  }
+
+  function recordEvents(): string[] {
+    const events: string[] = [];
+    formEmitter().on('*', (name, data) =>
+      events.push(data === undefined ? String(name) : `${String(name)}:${String(data)}`),
+    );
+    return events;
+  }
+
+  it('a chosen customer fills the ticket, announces contact and reference, then shows the card', () => {
+    const form = formOf(null, { fillOnly: false });
+    const events = recordEvents();
+    form.section('customerSelect').onCustomer(chosenCustomer());
+    expect(events).toEqual([
+      'autoFillContact:Max Lehrer;max@example.org',
+      'autoFillReference:BE-7',
+    ]);
+    expect(form.filler.ticket).toMatchObject({
+      customerName: 'Gymnasium Mitte',
+      customerEmail: 'schule@example.org',
+      customerAdress: 'Schulstraße 1',
+      reportedName: 'Max Lehrer',
+      reportedEmail: 'max@example.org',
+      orderNumberCustomer: 'BE-7',
+    });
+    expect(form.kinds()[1]).toBe('customerCard');
+    expect(form.section('reported')).toMatchObject({
+      name: 'Max Lehrer',
+      email: 'max@example.org',
+    });
+  });
+
+  it('"anderer Kunde auswählen" empties the customer, resets contact then reference, brings back the chooser', () => {
+    const form = formOf(null, { fillOnly: false });
+    form.section('customerSelect').onCustomer(chosenCustomer());
+    const events = recordEvents();
+    form.section('customerCard').onOtherCustomer();
+    expect(events).toEqual(['resetContact', 'resetReference']);
+    expect(form.filler.ticket).toMatchObject({
+      customerName: null,
+      customerEmail: null,
+      customerAdress: null,
+    });
+    expect(form.filler.ticket).toMatchObject({
+      reportedName: 'Max Lehrer',
+      orderNumberCustomer: 'BE-7',
+    });
+    expect(form.kinds()[1]).toBe('customerSelect');
+  });
+
+  it("the card's fields write the ticket without re-assembling", () => {
+    const form = formOf(ticketWith(completeCustomer), { fillOnly: false });
+    const before = form.assemblies;
+    const card = form.section('customerCard');
+    card.onNameTyped('Realschule');
+    card.onEmailTyped('rs@example.org');
+    card.onAddressTyped('Weg 2');
+    expect(form.filler.ticket).toMatchObject({
+      customerName: 'Realschule',
+      customerEmail: 'rs@example.org',
+      customerAdress: 'Weg 2',
+    });
+    expect(form.assemblies).toBe(before);
+  });
+});
+
+describe('values handed back by the sections', () => {
+  it('reporter and descriptions re-assemble; order data, reference, contact and location do not', () => {
+    const form = formOf(null, { fillOnly: false });
+    form.section('modeSwitch').onChoose(false);
+    let assemblies = form.assemblies;
+    form.section('reported').onChanged('Max', 'max@example.org', '0711');
+    expect(form.assemblies).toBe(++assemblies);
+    form.section('info').onChanged('Beamer', 'lang');
+    expect(form.assemblies).toBe(++assemblies);
+    const item = Object.assign(new TrelloDropDownItem(), { value: 'Service', id: 'o1' });
+    form.section('orderType').onChosen(item);
+    form
+      .section('accountingTerms')
+      .onChosen(Object.assign(new TrelloDropDownItem(), { value: 'Pauschal', id: 't1' }));
+    form.section('referenceNum').onTyped('PO-9');
+    form
+      .section('contact')
+      .onDataChanged({ name: 'Ich & Du', email: 'ich@hylo.example', tel: '1' });
+    form.section('location').onAddressTyped('Raum 1');
+    form.section('location').onCommentTyped('Im Raum 000');
+    expect(form.assemblies).toBe(assemblies);
+    expect(form.filler.ticket).toMatchObject({
+      reportedName: 'Max',
+      reportedEmail: 'max@example.org',
+      reportedTel: '0711',
+      shortDescription: 'Beamer',
+      description: 'lang',
+      orderType: '{"value":"Service","id":"o1"}',
+      accountingTerm: '{"value":"Pauschal","id":"t1"}',
+      orderNumberCustomer: 'PO-9',
+      contactName: 'Ich & Du',
+      contactEmail: 'ich@hylo.example',
+      contactTel: '1',
+      locationAddress: 'Raum 1',
+      locationComment: 'Im Raum 000',
+    });
+  });
+});
+
+describe('customer acceptance', () => {
+  const signedAt = new Date(2024, 2, 5, 14, 7, 9);
+
+  function acceptanceForm(signTec: string | null, reportedEmail: string | null) {
+    MyApp.prefs = new MemoryPreferenceStore(signTec === null ? {} : { signTec });
+    setClock(new FixedClock(signedAt));
+    return formOf(ticketWith({ ...completeCustomer, shortDescription: 'B', reportedEmail }), {
+      fillOnly: true,
+    });
+  }
+
+  it.each([
+    [
+      'a copy to the reporter',
+      'lehrer@example.org',
+      ['Q1VTVA==', 'lehrer@example.org'],
+      'lehrer@example.org',
+    ],
+    ['no copy wanted', 'lehrer@example.org', ['Q1VTVA==', 'null'], 'null'],
+  ])(
+    '%s: both signatures, their dates and the copy address are written',
+    async (_name, reported, answer, copy) => {
+      const form = acceptanceForm('VEVD', reported);
+      form.answerWith(answer);
+      await form.section('customerAcceptButton').onPress();
+      expect(form.dialogs).toEqual([{ kind: 'customerAccept', defaultEmail: reported }]);
+      const ticket = form.filler.ticket;
+      expect(ticket.customerSign).toBe('data:image/png;base64,Q1VTVA==');
+      expect(ticket.technicianSign).toBe('data:image/png;base64,VEVD');
+      expect(ticket.customerSignDate?.toDate()).toEqual(signedAt);
+      expect(ticket.technicianSignDate?.toDate()).toEqual(signedAt);
+      expect(ticket.reportedEmail).toBe(copy);
+      expect(ticket.customerAccepted()).toBe(true);
+      expect(form.kinds()).not.toContain('customerAcceptButton');
+    },
+  );
+
+  it.each<[string, unknown[] | null]>([
+    ['closed without an answer', null],
+    ['an answer that is too short', ['Q1VTVA==']],
+    ['no signature in the answer', [null, 'x@example.org']],
+  ])('%s leaves the ticket unchanged and keeps the button', async (_name, answer) => {
+    const form = acceptanceForm('VEVD', null);
+    form.answerWith(answer);
+    const before = form.filler.ticket.copy();
+    await form.section('customerAcceptButton').onPress();
+    expect(form.dialogs).toEqual([{ kind: 'customerAccept', defaultEmail: '' }]);
+    expect(Ticket.compareAndGetDifferenceByObject(before, form.filler.ticket)).toBe('{}');
+    expect(form.kinds()).toContain('customerAcceptButton');
+  });
+
+  it.each([
+    ['no signature stored', null],
+    ['an empty stored signature', ''],
+  ])('%s stops before the customer signs', async (_name, signTec) => {
+    const form = acceptanceForm(signTec, 'lehrer@example.org');
+    form.answerWith(['Q1VTVA==', 'null']);
+    const before = form.filler.ticket.copy();
+    await form.section('customerAcceptButton').onPress();
+    expect(form.toasts).toEqual([NO_SIGNATURE_STORED]);
+    expect(form.dialogs).toEqual([]);
+    expect(Ticket.compareAndGetDifferenceByObject(before, form.filler.ticket)).toBe('{}');
+  });
+});
