@@ -1,0 +1,17 @@
+import { middleWareAPI } from '../middleWareAPI';
+import { DropDownSection, type DropDownWidgetProps } from './dropDownSection';
+
+const loadAccountingTerms = () => middleWareAPI.getAccountingTerms();
+
+/** The accounting terms; a ticket without them shows nothing chosen. */
+export function AccountingTermsWidget({ storedValue, callBack }: DropDownWidgetProps) {
+  return (
+    <DropDownSection
+      title="Abrechnungskondition"
+      load={loadAccountingTerms}
+      defaultValue={null}
+      storedValue={storedValue}
+      callBack={callBack}
+    />
+  );
+}

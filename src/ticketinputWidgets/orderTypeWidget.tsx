@@ -1,0 +1,17 @@
+import { middleWareAPI } from '../middleWareAPI';
+import { DropDownSection, type DropDownWidgetProps } from './dropDownSection';
+
+const loadOrderTypes = () => middleWareAPI.getOrderTypes();
+
+/** The kind of order; a ticket without one shows "Service". */
+export function OrderTypeWidget({ storedValue, callBack }: DropDownWidgetProps) {
+  return (
+    <DropDownSection
+      title="Art des Auftrags"
+      load={loadOrderTypes}
+      defaultValue="Service"
+      storedValue={storedValue}
+      callBack={callBack}
+    />
+  );
+}

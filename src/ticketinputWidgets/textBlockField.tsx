@@ -1,0 +1,109 @@
+import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { middleWareAPI } from '../middleWareAPI';
+import type { TextBlock } from '../models/textBlock';
+import { collectAll } from './collectAll';
+import { searchFetchesTextBlocks, textBlockSuggestions } from './workLogLogic';
+import './sections.css';
+
+interface TextBlockFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** Keys that move the caret in a multi-line text unless suggestions are there to move through. */
+const LIST_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Escape']);
+
+/** Leaving the field must never put a highlighted block into the description. */
+function noChoiceOnBlur(
+  state: UseComboboxState<TextBlock>,
+  { type, changes }: UseComboboxStateChangeOptions<TextBlock>,
+): Partial<UseComboboxState<TextBlock>> {
+  if (type !== useCombobox.stateChangeTypes.InputBlur) return changes;
+  return { ...changes, selectedItem: state.selectedItem, inputValue: state.inputValue };
+}
+
+/**
+ * A multi-line description that suggests the technician's text blocks while typing.
+ * The blocks are fetched anew for every search; only the newest search is shown.
+ */
+export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldProps) {
+  const [suggestions, setSuggestions] = useState<TextBlock[]>([]);
+  const searchCount = useRef(0);
+
+  useEffect(() => {
+    return () => {
+      // Answers arriving after the section has gone are dropped.
+      searchCount.current += 1;
+    };
+  }, []);
+
+  const search = (text: string) => {
+    searchCount.current += 1;
+    const thisSearch = searchCount.current;
+    // Hidden while loading: no stale list for a text that has changed meanwhile.
+    setSuggestions([]);
+    if (!searchFetchesTextBlocks(text)) return;
+    void collectAll(() => middleWareAPI.getMyTextBlocks(), 'Text blocks').then((blocks) => {
+      if (thisSearch === searchCount.current) setSuggestions(textBlockSuggestions(blocks, text));
+    });
+  };
+
+  const { isOpen, highlightedIndex, getLabelProps, getInputProps, getMenuProps, getItemProps } =
+    useCombobox<TextBlock>({
+      items: suggestions,
+      itemToString: (block) => block?.text ?? '',
+      // Never holding a choice lets the same block be chosen again after more typing.
+      selectedItem: null,
+      inputValue: value,
+      stateReducer: noChoiceOnBlur,
+      onInputValueChange: ({ type, inputValue }) => {
+        if (type !== useCombobox.stateChangeTypes.InputChange) return;
+        onChange(inputValue);
+        search(inputValue);
+      },
+      onSelectedItemChange: ({ selectedItem }) => {
+        if (selectedItem) onChange(selectedItem.text ?? '');
+      },
+    });
+
+  const listShown = isOpen && suggestions.length > 0;
+  const keepKeysInText = (event: KeyboardEvent) => {
+    const forList =
+      listShown && (event.key === 'Enter' ? highlightedIndex >= 0 : LIST_KEYS.has(event.key));
+    if (!forList) Object.assign(event.nativeEvent, { preventDownshiftDefault: true });
+  };
+
+  return (
+    <div
+      className={`outline-field text-block-field${value === '' ? '' : ' outline-field--raised'}`}
+    >
+      <div className="outline-field__box">
+        <label className="outline-field__label" {...getLabelProps()}>
+          {label}
+        </label>
+        <textarea
+          className="outline-field__input"
+          rows={8}
+          placeholder={hint}
+          {...getInputProps({ onKeyDown: keepKeysInText })}
+        />
+      </div>
+      <ul className="dropdown-menu text-block-field__menu" {...getMenuProps()}>
+        {listShown &&
+          suggestions.map((block, index) => (
+            <li
+              key={`${index}-${block.name ?? ''}`}
+              className={`dropdown-menu__item${highlightedIndex === index ? ' dropdown-menu__item--highlighted' : ''}`}
+              {...getItemProps({ item: block, index })}
+            >
+              <div className="text-block-field__name">{block.name}</div>
+              <div className="text-block-field__text">{block.text}</div>
+            </li>
+          ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { IonButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { useState } from 'react';
+import { CardWrapper } from '../helperWidgets/cardWrapper';
+import { useAppToast } from '../helperWidgets/useAppToast';
+import { middleWareAPI } from '../middleWareAPI';
+import type { WorkLog } from '../models/workLog';
+import { now } from '../platform/clock';
+import { PickerField, PickerModal } from './pickerField';
+import { TextBlockField } from './textBlockField';
+import { useLatest, useListOnce } from './useSectionData';
+import {
+  buildWorkLog,
+  calendarDayOf,
+  formatCalendarDay,
+  formatTimeOfDay,
+  initialAccountingUnit,
+  parseWorkUnits,
+  pickerValue,
+  readPickerDay,
+  readPickerTime,
+  timeOfDayOf,
+  type CalendarDay,
+  type TimeOfDay,
+} from './workLogLogic';
+import './sections.css';
+
+interface WorkLogWidgetProps {
+  callBack: (workLog: WorkLog) => void;
+  /** Whether this is the ticket's first activity; the middleware offers other units then. */
+  isFirst: boolean;
+  /** Where messages appear; the page's own snack bar when left out. */
+  showToast?: (message: string) => void;
+}
+
+type OpenPicker = 'start' | 'end' | 'date' | null;
+
+const DESCRIPTION_HINT =
+  'Was wurde gemacht?\n\nTipp:\n(Während des Tippens wird nach vorhandenen Textblöcken gesucht)';
+
+/** One activity of a report; "hinzufügen" hands it on and leaves the entries for the next one. */
+export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetProps) {
+  const pageToast = useAppToast();
+  const [start, setStart] = useState<TimeOfDay | null>(null);
+  const [end, setEnd] = useState<TimeOfDay | null>(null);
+  const [day, setDay] = useState<CalendarDay>(() => calendarDayOf(now()));
+  const [accountingUnit, setAccountingUnit] = useState(0);
+  const [rideCosts, setRideCosts] = useState(true);
+  const [description, setDescription] = useState('');
+  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
+  const [firstActivity] = useState(isFirst);
+  const callBackRef = useLatest(callBack);
+
+  const unitItems = useListOnce(
+    () => middleWareAPI.getWorkUnits(firstActivity),
+    'Work units',
+    (items) => setAccountingUnit(initialAccountingUnit(parseWorkUnits(items))),
+  );
+  const units = parseWorkUnits(unitItems ?? []);
+
+  const add = () => {
+    const outcome = buildWorkLog({ start, end, date: day, accountingUnit, rideCosts, description });
+    if (!outcome.ok) {
+      (showToast ?? pageToast)(outcome.message);
+      return;
+    }
+    callBackRef.current(outcome.workLog);
+  };
+
+  const timePicker = (
+    which: 'start' | 'end',
+    current: TimeOfDay | null,
+    store: (time: TimeOfDay) => void,
+  ) => (
+    <PickerModal
+      presentation="time"
+      title={which === 'start' ? 'Beginn der Tätigkeit' : 'Ende der Tätigkeit'}
+      initialValue={pickerValue(day, current ?? timeOfDayOf(now()))}
+      onPicked={(value) => {
+        const time = readPickerTime(value);
+        if (time) store(time);
+      }}
+      onClosed={() => setOpenPicker(null)}
+    />
+  );
+
+  return (
+    <CardWrapper title="Tätigkeit hinzufügen">
+      <PickerField
+        label="Start *"
+        hint="10:00"
+        text={start ? formatTimeOfDay(start) : ''}
+        onOpen={() => setOpenPicker('start')}
+      />
+      <PickerField
+        label="Ende *"
+        hint="10:00"
+        text={end ? formatTimeOfDay(end) : ''}
+        onOpen={() => setOpenPicker('end')}
+      />
+      <PickerField
+        label="Datum *"
+        hint="01.01.2001"
+        text={formatCalendarDay(day)}
+        onOpen={() => setOpenPicker('date')}
+      />
+      {openPicker === 'start' && timePicker('start', start, setStart)}
+      {openPicker === 'end' && timePicker('end', end, setEnd)}
+      {openPicker === 'date' && (
+        <PickerModal
+          presentation="date"
+          title="Datum der Tätigkeit"
+          initialValue={pickerValue(day, { hour: 12, minute: 0 })}
+          onPicked={(value) => {
+            const picked = readPickerDay(value);
+            if (picked) setDay(picked);
+          }}
+          onClosed={() => setOpenPicker(null)}
+        />
+      )}
+      <div className="section-row">
+        <span aria-hidden="true">Abrechnungseinheit: </span>
+        <IonSelect
+          className="work-log__unit"
+          aria-label="Abrechnungseinheit in Minuten"
+          interface="popover"
+          value={accountingUnit}
+          onIonChange={(event) => {
+            const value: unknown = event.detail.value;
+            if (typeof value === 'number') setAccountingUnit(value);
+          }}
+        >
+          {units.map((minutes, index) => (
+            <IonSelectOption key={index} value={minutes}>
+              {String(minutes)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <span aria-hidden="true"> Minuten</span>
+      </div>
+      <div className="section-row">
+        <IonToggle
+          checked={rideCosts}
+          labelPlacement="start"
+          onIonChange={(event) => setRideCosts(event.detail.checked)}
+        >
+          Fahrtkosten:
+        </IonToggle>
+      </div>
+      <TextBlockField
+        label="Tätigkeitsbeschreibung *"
+        hint={DESCRIPTION_HINT}
+        value={description}
+        onChange={setDescription}
+      />
+      <IonButton expand="block" className="section-primary-button" onClick={add}>
+        hinzufügen
+      </IonButton>
+    </CardWrapper>
+  );
+}
