@@ -1,0 +1,416 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { informationCircleOutline, refresh, send } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
+import { AppBackButton } from '../helperWidgets/appBackButton';
+import { TOAST_DURATION_MS, useAppToast } from '../helperWidgets/useAppToast';
+import { useProgressDialog } from '../helperWidgets/useProgressDialog';
+import { middleWareAPI } from '../middleWareAPI';
+import { errorText } from '../models/json';
+import type { Ticket, WorkLog } from '../models/ticket';
+import { MyApp, PrefKeys } from '../myApp';
+import { useNavigator } from '../navigation';
+import { now } from '../platform/clock';
+import { debugLog } from '../platform/debugLog';
+import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
+import { WorkLogWidget } from '../ticketinputWidgets/workLogWidget';
+import {
+  appendActivity,
+  applyAcceptance,
+  cardControls,
+  failureMessage,
+  isFirstActivity,
+  MESSAGE_NO_SIGNATURE,
+  MESSAGE_NOT_ENOUGH_INFO,
+  MESSAGE_SENDING,
+  MiddlewareCopies,
+  PENDING_TITLE,
+  QUESTION_WITHOUT_ACCEPTANCE,
+  sendStep,
+  TICKET_NUMBER_HINT,
+  signByTechnician,
+  ticketsToList,
+  usableSignature,
+  type AcceptanceAnswer,
+} from './pendingReportLogic';
+import { TicketPage } from './ticketPage';
+import './pendingReportPage.css';
+
+async function collectPending(individual: boolean): Promise<Ticket[]> {
+  const tickets: Ticket[] = [];
+  for await (const ticket of middleWareAPI.getMyPendingTickets(individual)) tickets.push(ticket);
+  return tickets;
+}
+
+/** The dialog open on the page; each acts on the ticket object of the card it came from. */
+type OpenDialog =
+  | { kind: 'acceptance'; ticket: Ticket; technicianSignature: string }
+  | { kind: 'ticketNumber'; ticket: Ticket }
+  | { kind: 'activity'; ticket: Ticket; isFirst: boolean }
+  | { kind: 'withoutAcceptance'; ticket: Ticket };
+
+interface CardProps {
+  ticket: Ticket;
+  onDetails(): void;
+  onAcceptance(): void;
+  onTicketNumber(): void;
+  onActivity(): void;
+  onSend(): void;
+}
+
+function PendingTicketCard({ ticket, onDetails, onAcceptance, onTicketNumber, onActivity, onSend }: CardProps) {
+  const controls = cardControls(ticket);
+  return (
+    <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
+      <div className="pending-card__reporter">{ticket.reportedName}</div>
+      <div className="pending-card__middle">
+        <IonButton fill="clear" className="pending-card__details" aria-label="Details" onClick={onDetails}>
+          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
+        </IonButton>
+        <div className="pending-card__buttons">
+          {controls.acceptance && (
+            <IonButton size="small" className="pending-card__add" onClick={onAcceptance}>
+              + Kundenbestätigung
+            </IonButton>
+          )}
+          {controls.ticketNumber && (
+            <IonButton size="small" className="pending-card__add" onClick={onTicketNumber}>
+              + Ticketnummer
+            </IonButton>
+          )}
+          <IonButton size="small" className="pending-card__add" onClick={onActivity}>
+            + Tätigkeit
+          </IonButton>
+        </div>
+      </div>
+      <div className="pending-card__trailing">
+        {controls.send && (
+          <IonButton fill="clear" className="pending-card__send" aria-label="Bericht senden" onClick={onSend}>
+            <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+    </article>
+  );
+}
+
+interface TicketNumberDialogProps {
+  /** Every change of the text, as it is typed. */
+  onTyped(text: string): void;
+  onClosed(cancelled: boolean): void;
+}
+
+/** Asks for the external ticket number; only its two actions close it. */
+function TicketNumberDialog({ onTyped, onClosed }: TicketNumberDialogProps) {
+  const headingId = useId();
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const cancelled = useRef(false);
+  const [text, setText] = useState('');
+  const close = (cancel: boolean) => {
+    cancelled.current = cancel;
+    void modal.current?.dismiss();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      backdropDismiss={false}
+      className="pending-dialog"
+      htmlAttributes={{ 'aria-labelledby': headingId }}
+      onDidDismiss={() => onClosed(cancelled.current)}
+    >
+      <div className="pending-dialog__body">
+        <h2 id={headingId} className="pending-dialog__heading">
+          Ticketnummer
+        </h2>
+        <IonInput
+          label="Ticketnummer"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder={TICKET_NUMBER_HINT}
+          value={text}
+          onIonInput={(event) => {
+            const typed = event.detail.value ?? '';
+            setText(typed);
+            onTyped(typed);
+          }}
+        />
+      </div>
+      <div className="pending-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Ok
+        </IonButton>
+        <IonButton fill="clear" onClick={() => close(true)}>
+          abbrechen
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+interface AddActivityDialogProps {
+  isFirst: boolean;
+  onActivity(workLog: WorkLog): void;
+  onClosed(): void;
+}
+
+/**
+ * The activity entry over the list; a tap outside closes it. Its messages are shown
+ * in the dialog itself, where the technician is looking.
+ */
+function AddActivityDialog({ isFirst, onActivity, onClosed }: AddActivityDialogProps) {
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const showDialogToast = useCallback((text: string) => {
+    setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 }));
+  }, []);
+  const callBack = (workLog: WorkLog) => {
+    onActivity(workLog);
+    void modal.current?.dismiss();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="pending-dialog pending-dialog--activity"
+      htmlAttributes={{ 'aria-label': 'Tätigkeit hinzufügen' }}
+      onDidDismiss={onClosed}
+    >
+      <div className="pending-dialog__scroll">
+        <WorkLogWidget callBack={callBack} isFirst={isFirst} showToast={showDialogToast} />
+      </div>
+      {message && (
+        <IonToast
+          key={message.serial}
+          isOpen
+          message={message.text}
+          duration={TOAST_DURATION_MS}
+          position="bottom"
+          onDidDismiss={() => setMessage((shown) => (shown?.serial === message.serial ? null : shown))}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+/** Updates report nothing back; a failure to start one is only logged. */
+function startUpdate(ticket: Ticket, difference: string): void {
+  if (ticket.id === null) {
+    debugLog('Update of a ticket without id skipped');
+    return;
+  }
+  middleWareAPI.updateTicket(ticket.id, difference).catch((error: unknown) => {
+    debugLog(`Update of ticket ${ticket.id ?? ''} failed: ${errorText(error)}`);
+  });
+}
+
+/**
+ * The technician's pending tickets: add what a report still lacks and send it.
+ * The "Ausstehend" tab of both menus; `title` is the tab's name and not shown.
+ */
+export function PendingReportsPage({ individual }: { title: string; individual: boolean }) {
+  const navigator = useNavigator();
+  const showToast = useAppToast();
+  const progress = useProgressDialog();
+  /** Null until a load has yielded a list: the body shows a progress circle until then. */
+  const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // The dialogs change the listed tickets in place; this redraws the cards.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const copies = useRef(new MiddlewareCopies());
+  const latestLoad = useRef(0);
+  const mounted = useRef(false);
+
+  // Only the load started last may fill the list, so a slow earlier answer cannot win.
+  const loadTickets = useCallback(async () => {
+    const load = ++latestLoad.current;
+    let kept: Ticket[];
+    try {
+      kept = ticketsToList(await collectPending(individual));
+    } catch (error) {
+      debugLog(`Pending tickets cannot be loaded: ${errorText(error)}`);
+      // An empty list instead of an endless progress circle; a shown list stays.
+      if (mounted.current && load === latestLoad.current) setTickets((shown) => shown ?? []);
+      return;
+    }
+    if (!mounted.current || load !== latestLoad.current) return;
+    copies.current.remember(kept);
+    debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
+    setTickets(kept);
+  }, [individual]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadTickets();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadTickets]);
+
+  const showFailure = (reason: string) => showToast(failureMessage(reason));
+
+  const openAcceptance = async (ticket: Ticket) => {
+    let stored: string | null;
+    try {
+      stored = usableSignature(MyApp.prefs ? await MyApp.prefs.get(PrefKeys.signTec) : null);
+    } catch (error) {
+      showFailure(errorText(error));
+      return;
+    }
+    // Checked before the customer signs, so nobody signs for a report that cannot be signed off.
+    if (stored === null) {
+      showToast(MESSAGE_NO_SIGNATURE);
+      return;
+    }
+    setDialog({ kind: 'acceptance', ticket, technicianSignature: stored });
+  };
+
+  const acceptanceClosed = (ticket: Ticket, technicianSignature: string, answer: AcceptanceAnswer | null) => {
+    setDialog(null);
+    // Sent also without an answer, then as "{}".
+    const difference = copies.current.update(ticket, () => {
+      if (answer) applyAcceptance(ticket, answer, technicianSignature, now());
+    });
+    startUpdate(ticket, difference);
+    rebuild();
+  };
+
+  const addActivity = (ticket: Ticket, workLog: WorkLog) => {
+    startUpdate(ticket, appendActivity(copies.current, ticket, workLog));
+  };
+
+  const report = async (ticket: Ticket) => {
+    try {
+      await progress.show(MESSAGE_SENDING);
+      if (ticket.id === null) throw new Error('Das Ticket hat keine Kennung.');
+      const sent = await middleWareAPI.createReport(ticket.id, copies.current.unsent(ticket), ticket.reportedEmail);
+      await progress.hide();
+      if (!sent) {
+        showFailure(middleWareAPI.lastErrorMessage);
+        return;
+      }
+      if (!mounted.current) return;
+      setTickets(null);
+      void loadTickets();
+    } catch (error) {
+      await progress.hide();
+      showFailure(errorText(error));
+    }
+  };
+
+  const sendWithoutAcceptance = (ticket: Ticket) => {
+    const signature = usableSignature(MyApp.signTec);
+    if (signature === null) {
+      showToast(MESSAGE_NO_SIGNATURE);
+      return;
+    }
+    signByTechnician(ticket, signature, now());
+    void report(ticket);
+  };
+
+  const startSend = (ticket: Ticket) => {
+    switch (sendStep(ticket)) {
+      case 'notEnoughInfo':
+        showToast(MESSAGE_NOT_ENOUGH_INFO);
+        return;
+      case 'askWithoutAcceptance':
+        setDialog({ kind: 'withoutAcceptance', ticket });
+        return;
+      case 'send':
+        void report(ticket);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{PENDING_TITLE}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Aktualisieren" onClick={() => void loadTickets()}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pending-reports">
+        {tickets === null ? (
+          <div className="pending-reports__loading">
+            <IonSpinner name="circular" aria-label="Tickets werden geladen" />
+          </div>
+        ) : (
+          <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
+            {tickets.map((ticket, index) => (
+              <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
+                <PendingTicketCard
+                  ticket={ticket}
+                  onDetails={() => navigator.push(<TicketPage ticket={ticket} />)}
+                  onAcceptance={() => void openAcceptance(ticket)}
+                  onTicketNumber={() => setDialog({ kind: 'ticketNumber', ticket })}
+                  onActivity={() => setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })}
+                  onSend={() => startSend(ticket)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+      {dialog?.kind === 'acceptance' && (
+        <CustomerAcceptWidget
+          defaultEmail={dialog.ticket.reportedEmail}
+          onClose={(answer) => acceptanceClosed(dialog.ticket, dialog.technicianSignature, answer)}
+        />
+      )}
+      {dialog?.kind === 'ticketNumber' && (
+        <TicketNumberDialog
+          onTyped={(text) => {
+            dialog.ticket.ticketNum = text;
+          }}
+          onClosed={(cancelled) => {
+            if (cancelled) dialog.ticket.ticketNum = null;
+            setDialog(null);
+          }}
+        />
+      )}
+      {dialog?.kind === 'activity' && (
+        <AddActivityDialog
+          isFirst={dialog.isFirst}
+          onActivity={(workLog) => addActivity(dialog.ticket, workLog)}
+          onClosed={() => setDialog(null)}
+        />
+      )}
+      {dialog?.kind === 'withoutAcceptance' && (
+        <IonAlert
+          isOpen
+          backdropDismiss={false}
+          header={QUESTION_WITHOUT_ACCEPTANCE}
+          buttons={[
+            { text: 'Ja', role: 'confirm' },
+            { text: 'Nein', role: 'cancel' },
+          ]}
+          onDidDismiss={(event) => {
+            setDialog(null);
+            // After the question has gone, so that the progress dialog is not stacked on it.
+            if (event.detail.role === 'confirm') sendWithoutAcceptance(dialog.ticket);
+          }}
+        />
+      )}
+    </IonPage>
+  );
+}
