@@ -1,0 +1,370 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { paperPlane, timeOutline } from 'ionicons/icons';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { AppBackButton } from '../helperWidgets/appBackButton';
+import { MyAlertDialog } from '../helperWidgets/myAlertDialog';
+import { nullOrEmpty } from '../helperWidgets/stringExtensions';
+import { useAppToast } from '../helperWidgets/useAppToast';
+import { useProgressDialog } from '../helperWidgets/useProgressDialog';
+import { middleWareAPI } from '../middleWareAPI';
+import { AppDateTime } from '../models/dateTime';
+import { errorText } from '../models/json';
+import { Ticket, TicketActions, TicketState } from '../models/ticket';
+import { MyApp } from '../myApp';
+import { useLeaveGuard, useNavigator } from '../navigation';
+import { now } from '../platform/clock';
+import { debugLog } from '../platform/debugLog';
+import {
+  NO_SIGNATURE_STORED,
+  ReportDataFiller,
+  SIGNATURE_PREFIX,
+  type DialogRequest,
+  type FormSection,
+} from '../reportDataFiller';
+import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
+import { ReportFormSection } from './reportFormSections';
+import './createReportPage.css';
+
+export interface CreateReportPageProps {
+  title: string;
+  ticket: Ticket | null;
+  individualTicket: boolean;
+  fillOnly: boolean;
+  /** How the page is left after a success; by default the page on top of the stack goes. */
+  onDone?: () => void;
+}
+
+export const NOT_ENOUGH_FOR_TICKET =
+  'Es sind nicht genug Informationen vorhanden, um das Ticket zu erstellen';
+export const NOT_ENOUGH_FOR_QUEUE =
+  'Es sind nicht genug Informationen vorhanden, um den Bericht vorzubereiten';
+const FAILURE_PREFIX = 'Das hat nicht geklappt. Fehler: ';
+
+/** The filler of the page made last; only one report page exists at a time. */
+let filler: ReportDataFiller | null = null;
+
+function currentFiller(): ReportDataFiller {
+  if (!filler) throw new Error('Das Formular ist nicht vorbereitet');
+  return filler;
+}
+
+function difference(): string {
+  const form = currentFiller();
+  return Ticket.compareAndGetDifferenceByObject(form.rawServerTicket ?? new Ticket(), form.ticket);
+}
+
+async function addTicketToQueueFromFiller(): Promise<boolean> {
+  return middleWareAPI.addToQueue(currentFiller().rawServerTicket?.id ?? '', difference());
+}
+
+async function createNewIndividualTicketFromFiller(): Promise<string> {
+  const form = currentFiller();
+  form.ticket.isIndividual = 'true';
+  form.rawServerTicket ??= new Ticket();
+  return middleWareAPI.createNewIndividualTicket(difference(), MyApp.myTrelloID ?? '');
+}
+
+async function createReportFromFiller(): Promise<boolean> {
+  const form = currentFiller();
+  return middleWareAPI.createReport(
+    form.rawServerTicket?.id ?? '',
+    difference(),
+    form.ticket.reportedEmail,
+  );
+}
+
+interface OpenDialog {
+  request: DialogRequest;
+  resolve: (answer: unknown[] | null) => void;
+}
+
+/** What the filler's callbacks reach; filled in by every render of the page. */
+interface PageLinks {
+  setSections(sections: FormSection[]): void;
+  openDialog(dialog: OpenDialog): void;
+  showToast(text: string): void;
+}
+
+/**
+ * The report form of one ticket: a new individual ticket (prepared, or with its report)
+ * or an assigned ticket whose report is filled in, sent or queued.
+ */
+export function CreateReportPage({
+  title,
+  ticket,
+  individualTicket,
+  fillOnly,
+  onDone,
+}: CreateReportPageProps) {
+  const navigator = useNavigator();
+  const showToast = useAppToast();
+  const progress = useProgressDialog();
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [leaveQuestion, setLeaveQuestion] = useState<((leave: boolean) => void) | null>(null);
+  const busy = useRef(false);
+  const [links] = useState<PageLinks>(() => ({
+    setSections: () => undefined,
+    openDialog: () => undefined,
+    showToast: () => undefined,
+  }));
+  const assemble = (): FormSection[] =>
+    individualTicket
+      ? currentFiller().getNeededWidgetsIndividual()
+      : currentFiller().getNeededTechnicianWidgets();
+
+  const [sections, setSections] = useState<FormSection[]>(() => {
+    filler = new ReportDataFiller(
+      ticket,
+      (reassemble, callback) => {
+        callback();
+        if (reassemble) links.setSections(assemble());
+      },
+      (request) => new Promise((resolve) => links.openDialog({ request, resolve })),
+      (text) => links.showToast(text),
+      fillOnly,
+    );
+    return assemble();
+  });
+  links.setSections = setSections;
+  links.openDialog = setDialog;
+  links.showToast = showToast;
+
+  useLeaveGuard(() => {
+    const form = currentFiller();
+    if (!form.rawServerTicket) return Promise.resolve(true);
+    if (Ticket.compareAndGetDifferenceByObject(form.rawServerTicket, form.ticket) === '{}') {
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve) => setLeaveQuestion(() => resolve));
+  });
+
+  const leave = () => (onDone ? onDone() : navigator.pop());
+
+  const hideProgressAndShowLastError = async (failure: string) => {
+    await progress.hide();
+    showToast(FAILURE_PREFIX + failure);
+  };
+
+  /** Runs a flow behind the progress dialog; whatever goes wrong, the dialog goes away. */
+  const runAction = async (message: string, flow: () => Promise<boolean>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await progress.show(message);
+      let succeeded = false;
+      let failure = '';
+      try {
+        succeeded = await flow();
+        failure = middleWareAPI.lastErrorMessage;
+      } catch (error) {
+        debugLog(`Report action failed: ${errorText(error)}`);
+        failure = errorText(error);
+      }
+      if (!succeeded) {
+        await hideProgressAndShowLastError(failure);
+        return;
+      }
+      await progress.hide();
+      leave();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const queue = () => {
+    if (currentFiller().ticket.validateForAction(TicketActions.add_queue) !== TicketState.valid) {
+      showToast(NOT_ENOUGH_FOR_QUEUE);
+      return;
+    }
+    void runAction('Schiebe Bericht in Warteschleife ...', addTicketToQueueFromFiller);
+  };
+
+  const send = () => {
+    const form = currentFiller();
+    if (!fillOnly && individualTicket && form.individualTicketPreperation) {
+      if (form.ticket.validateForAction(TicketActions.create_new) !== TicketState.valid) {
+        showToast(NOT_ENOUGH_FOR_TICKET);
+        return;
+      }
+      void runAction(
+        'Erstelle vorbereitetes Ticket ...',
+        async () => (await createNewIndividualTicketFromFiller()) !== '',
+      );
+      return;
+    }
+    if (form.ticket.validateForAction(TicketActions.create_report) !== TicketState.valid) {
+      showToast(NOT_ENOUGH_FOR_TICKET);
+      return;
+    }
+    const technicianSigns = nullOrEmpty(form.ticket.customerSign);
+    const technicianSignature = MyApp.signTec;
+    if (technicianSigns && (technicianSignature === null || technicianSignature === '')) {
+      showToast(NO_SIGNATURE_STORED);
+      return;
+    }
+    void runAction('Sende Bericht ...', async () => {
+      if (technicianSigns) {
+        form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
+        form.ticket.technicianSignDate = AppDateTime.fromDate(now());
+      }
+      if (!fillOnly && individualTicket) {
+        const id = await createNewIndividualTicketFromFiller();
+        if (id === '') return false;
+        form.rawServerTicket = Object.assign(new Ticket(), { id });
+      }
+      return createReportFromFiller();
+    });
+  };
+
+  const closeDialog = (answer: unknown[] | null) => {
+    setDialog(null);
+    dialog?.resolve(answer);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            {fillOnly && (
+              <IonButton aria-label="In Warteschleife" onClick={queue}>
+                <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+              </IonButton>
+            )}
+            <IonButton aria-label="Senden" onClick={send}>
+              <IonIcon slot="icon-only" icon={paperPlane} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="report-page" onPointerDown={blurOutsideFields}>
+        <StaggeredGrid
+          sections={sections}
+          render={(section) => <ReportFormSection section={section} showToast={showToast} />}
+        />
+      </IonContent>
+      {dialog?.request.kind === 'unsavedData' && (
+        <MyAlertDialog
+          yesBlock={dialog.request.yesBlock}
+          noBlock={dialog.request.noBlock}
+          onClosed={() => closeDialog(null)}
+        />
+      )}
+      {dialog?.request.kind === 'customerAccept' && (
+        <CustomerAcceptWidget defaultEmail={dialog.request.defaultEmail} onClose={closeDialog} />
+      )}
+      {leaveQuestion && (
+        <IonAlert
+          isOpen
+          header="Es sind noch ungespeicherte Daten"
+          message="Möchten Sie diese verwerfen?"
+          buttons={[
+            { text: 'Nein', role: 'cancel' },
+            { text: 'Ja', role: 'confirm' },
+          ]}
+          onDidDismiss={(event) => {
+            setLeaveQuestion(null);
+            leaveQuestion(event.detail.role === 'confirm');
+          }}
+        />
+      )}
+    </IonPage>
+  );
+}
+
+const FIELD_SELECTOR =
+  'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, [role="listbox"], [role="option"], [role="combobox"]';
+
+/** A tap beside the fields closes the keyboard, as it does in the platform's own forms. */
+function blurOutsideFields(event: PointerEvent<HTMLElement>): void {
+  if (event.target instanceof Element && event.target.closest(FIELD_SELECTOR)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest(FIELD_SELECTOR)) active.blur();
+}
+
+const GAP_PX = 4;
+const LANDSCAPE = '(orientation: landscape)';
+
+function useColumnCount(): number {
+  const [landscape, setLandscape] = useState(() => window.matchMedia(LANDSCAPE).matches);
+  useEffect(() => {
+    const query = window.matchMedia(LANDSCAPE);
+    const changed = () => setLandscape(query.matches);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, []);
+  return landscape ? 4 : 2;
+}
+
+/**
+ * Tiles as high as their content, each put into the column that ends highest: a grid
+ * of 1px rows in which every tile spans as many rows as it is high.
+ */
+function StaggeredGrid({
+  sections,
+  render,
+}: {
+  sections: FormSection[];
+  render: (section: FormSection) => ReactNode;
+}) {
+  const columns = useColumnCount();
+  return (
+    <div
+      className="report-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {sections.map((section, index) => (
+        // Position and kind: a section that stays where it was keeps its inner state.
+        <GridTile key={section.key} columns={index === 0 ? Math.min(3, columns) : 1}>
+          {render(section)}
+        </GridTile>
+      ))}
+    </div>
+  );
+}
+
+function GridTile({ columns, children }: { columns: number; children: ReactNode }) {
+  const tile = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const frame = tile.current;
+    const inner = content.current;
+    if (!frame || !inner) return;
+    const measure = () => {
+      const rows = Math.max(1, Math.ceil(inner.getBoundingClientRect().height + GAP_PX));
+      frame.style.gridRowEnd = `span ${rows}`;
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(inner);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={tile} className="report-grid__tile" style={{ gridColumn: `span ${columns}` }}>
+      <div ref={content} className="report-grid__content">
+        {children}
+      </div>
+    </div>
+  );
+}

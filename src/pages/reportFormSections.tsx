@@ -1,0 +1,271 @@
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+} from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { CardWrapper } from '../helperWidgets/cardWrapper';
+import { WorkLogEntry } from '../helperWidgets/workLogEntry';
+import type { FormSection } from '../reportDataFiller';
+import { AccountingTermsWidget } from '../ticketinputWidgets/accountingTermsWidget';
+import { ContactSelectWidget } from '../ticketinputWidgets/contactSelectWidget';
+import { CustomerSelectWidget } from '../ticketinputWidgets/customerSelectWidget';
+import { InfoWidget } from '../ticketinputWidgets/infoWidget';
+import { OrderTypeWidget } from '../ticketinputWidgets/orderTypeWidget';
+import { ReferenceNumWidget } from '../ticketinputWidgets/referenceNumWidget';
+import { ReportedWidget } from '../ticketinputWidgets/reportedWidget';
+import { WorkLogWidget } from '../ticketinputWidgets/workLogWidget';
+import './createReportPage.css';
+
+type Of<K extends FormSection['kind']> = Extract<FormSection, { kind: K }>;
+
+interface TextFieldProps {
+  label: string;
+  placeholder: string;
+  value: string | null;
+  onTyped: (text: string) => void;
+  type?: 'email' | 'text';
+}
+
+/** An outlined one-line field that hands every change on at once. */
+function TextField({ label, placeholder, value, onTyped, type = 'text' }: TextFieldProps) {
+  return (
+    <IonInput
+      className="report-form__field"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      type={type}
+      placeholder={placeholder}
+      value={value ?? ''}
+      onIonInput={(event) => onTyped(event.detail.value ?? '')}
+    />
+  );
+}
+
+function FormButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <IonButton expand="block" className="report-form__button" onClick={onPress}>
+      {text}
+    </IonButton>
+  );
+}
+
+function ModeSwitch({ section }: { section: Of<'modeSwitch'> }) {
+  const segment = useRef<HTMLIonSegmentElement | null>(null);
+  // A switch that was answered "Nein" must show the mode that stayed, not the tapped one.
+  useLayoutEffect(() => {
+    if (segment.current) segment.current.value = String(section.preparation);
+  });
+  return (
+    <div className="report-form__mode">
+      <IonSegment
+        ref={segment}
+        value={String(section.preparation)}
+        aria-label="Art des Berichts"
+        onIonChange={(event) => section.onChoose(event.detail.value === 'true')}
+      >
+        <IonSegmentButton value="false">
+          <IonLabel>Ausfüllen</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="true">
+          <IonLabel>Vorbereiten</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+    </div>
+  );
+}
+
+function CustomerCard({ section }: { section: Of<'customerCard'> }) {
+  return (
+    <CardWrapper title="Kundeninformationen">
+      <FormButton text="anderer Kunde auswählen" onPress={section.onOtherCustomer} />
+      <TextField
+        label="Name"
+        placeholder="Foo"
+        value={section.name}
+        onTyped={section.onNameTyped}
+      />
+      <TextField
+        label="Email"
+        placeholder="sekretariat@schule.de"
+        type="email"
+        value={section.email}
+        onTyped={section.onEmailTyped}
+      />
+      <TextField
+        label="Adresse"
+        placeholder="Musterstrasse"
+        value={section.address}
+        onTyped={section.onAddressTyped}
+      />
+    </CardWrapper>
+  );
+}
+
+function LocationCard({ section }: { section: Of<'location'> }) {
+  return (
+    <CardWrapper title="Einsatzort">
+      <IonTextarea
+        className="report-form__field"
+        label="Adresse"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={'Musterschule\nSchulstraße 1\n70173 Stuttgart'}
+        rows={3}
+        value={section.address ?? ''}
+        onIonInput={(event) => section.onAddressTyped(event.detail.value ?? '')}
+      />
+      <TextField
+        label="Kommentar"
+        placeholder="Im Raum 000"
+        value={section.comment}
+        onTyped={section.onCommentTyped}
+      />
+    </CardWrapper>
+  );
+}
+
+function MaterialList({ section }: { section: Of<'materialList'> }) {
+  return (
+    <CardWrapper title="Material">
+      {section.entries.map((entry, index) => (
+        <div className="report-form__material" key={`${index}-${entry.text}`}>
+          <span>{entry.text}</span>
+          <IonButton
+            fill="clear"
+            color="danger"
+            aria-label={`${entry.text} löschen`}
+            onClick={entry.onDelete}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
+      ))}
+    </CardWrapper>
+  );
+}
+
+function MaterialEntry({ section }: { section: Of<'materialEntry'> }) {
+  return (
+    <CardWrapper title="Material hinzufügen">
+      {/* A new entry of the form starts with empty fields. */}
+      <div key={section.entryId}>
+        <IonInput
+          className="report-form__field"
+          label="Anzahl"
+          labelPlacement="floating"
+          fill="outline"
+          inputmode="numeric"
+          placeholder="1"
+          onIonInput={(event) => {
+            const text = event.detail.value ?? '';
+            const digits = text.replace(/\D/g, '');
+            if (digits !== text) event.target.value = digits;
+            section.onCountTyped(digits);
+          }}
+        />
+        <IonInput
+          className="report-form__field"
+          label="Name"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="Patchkabel 1 Meter"
+          onIonInput={(event) => section.onNameTyped(event.detail.value ?? '')}
+        />
+      </div>
+      <FormButton text="hinzufügen" onPress={section.onAdd} />
+      <div className="report-form__gap" />
+    </CardWrapper>
+  );
+}
+
+/** One section of the report form, drawn from its description. */
+export function ReportFormSection({
+  section,
+  showToast,
+}: {
+  section: FormSection;
+  showToast: (text: string) => void;
+}): ReactElement {
+  switch (section.kind) {
+    case 'modeSwitch':
+      return <ModeSwitch section={section} />;
+    case 'customerSelect':
+      return <CustomerSelectWidget callBack={section.onCustomer} />;
+    case 'customerCard':
+      return <CustomerCard section={section} />;
+    case 'reported':
+      return (
+        <ReportedWidget
+          name={section.name}
+          email={section.email}
+          tel={section.tel}
+          callBack={section.onChanged}
+        />
+      );
+    case 'location':
+      return <LocationCard section={section} />;
+    case 'referenceNum':
+      return <ReferenceNumWidget referenceNum={section.referenceNum} onTyped={section.onTyped} />;
+    case 'info':
+      return <InfoWidget short={section.short} long={section.long} callBack={section.onChanged} />;
+    case 'ticketNum':
+      return (
+        <CardWrapper title="Ticketnummer">
+          <TextField
+            label="Ticketnummer"
+            placeholder="INC723462764923"
+            value={section.ticketNum}
+            onTyped={section.onTyped}
+          />
+        </CardWrapper>
+      );
+    case 'orderType':
+      return <OrderTypeWidget storedValue={section.storedValue} callBack={section.onChosen} />;
+    case 'accountingTerms':
+      return (
+        <AccountingTermsWidget storedValue={section.storedValue} callBack={section.onChosen} />
+      );
+    case 'contact':
+      return (
+        <ContactSelectWidget
+          initialContactName={section.initialContactName}
+          initialContactEmail={section.initialContactEmail}
+          initialContactTel={section.initialContactTel}
+          dataChanged={section.onDataChanged}
+        />
+      );
+    case 'workLogList':
+      return (
+        <CardWrapper title="Tätigkeiten">
+          {section.entries.map((entry, index) => (
+            <WorkLogEntry key={index} workLog={entry.workLog} onDelete={entry.onDelete} />
+          ))}
+        </CardWrapper>
+      );
+    case 'workLogEntry':
+      return (
+        <WorkLogWidget
+          isFirst={section.isFirst}
+          callBack={section.onWorkLog}
+          showToast={showToast}
+        />
+      );
+    case 'addWorkLogButton':
+      return <FormButton text="+ Neue Tätigkeit" onPress={section.onPress} />;
+    case 'materialList':
+      return <MaterialList section={section} />;
+    case 'materialEntry':
+      return <MaterialEntry section={section} />;
+    case 'addMaterialButton':
+      return <FormButton text="+ Neues Material" onPress={section.onPress} />;
+    case 'customerAcceptButton':
+      return <FormButton text="+ Kundenbestätigung" onPress={() => void section.onPress()} />;
+  }
+}
