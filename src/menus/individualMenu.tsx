@@ -1,14 +1,24 @@
 import { briefcase, pencil, time } from 'ionicons/icons';
+import { useNavigator } from '../navigation';
+import { CreateReportPage } from '../pages/createReportPage';
 import { CurrentTasksPage } from '../pages/currentTasksPage';
-import { TabPlaceholder, TicketMenu, type MenuTab } from './ticketMenu';
-
-const tabs: readonly MenuTab[] = [
-  { label: 'Zugewiesen', icon: briefcase, page: () => <CurrentTasksPage individual /> },
-  { label: 'Erstellen', icon: pencil, page: () => <TabPlaceholder title="Erstellen" /> },
-  { label: 'Ausstehend', icon: time, page: () => <TabPlaceholder title="Ausstehend" /> },
-];
+import { PendingReportsPage } from '../pages/pendingReportPage';
+import { TicketMenu, type MenuTab } from './ticketMenu';
 
 /** The menu of the individual line, whose tickets can also be created in the app. */
 export function IndividualMenu() {
+  const navigator = useNavigator();
+  const tabs: readonly MenuTab[] = [
+    { label: 'Zugewiesen', icon: briefcase, page: () => <CurrentTasksPage individual /> },
+    {
+      label: 'Erstellen',
+      icon: pencil,
+      // A created ticket closes the whole menu: the app returns to the dashboard.
+      page: () => (
+        <CreateReportPage title="Erstellen" ticket={null} individualTicket fillOnly={false} onDone={() => navigator.pop()} />
+      ),
+    },
+    { label: 'Ausstehend', icon: time, page: () => <PendingReportsPage title="Ausstehend" individual /> },
+  ];
   return <TicketMenu tabs={tabs} />;
 }

@@ -1,10 +1,11 @@
 import { briefcase, time } from 'ionicons/icons';
 import { CurrentTasksPage } from '../pages/currentTasksPage';
-import { TabPlaceholder, TicketMenu, type MenuTab } from './ticketMenu';
+import { PendingReportsPage } from '../pages/pendingReportPage';
+import { TicketMenu, type MenuTab } from './ticketMenu';
 
 const tabs: readonly MenuTab[] = [
   { label: 'Zugewiesen', icon: briefcase, page: () => <CurrentTasksPage individual={false} /> },
-  { label: 'Ausstehend', icon: time, page: () => <TabPlaceholder title="Ausstehend" /> },
+  { label: 'Ausstehend', icon: time, page: () => <PendingReportsPage title="Ausstehend" individual={false} /> },
 ];
 
 /** The menu of the Pellix line; its tickets come only from the middleware. */

@@ -54,14 +54,3 @@ export function TicketMenu({ tabs }: { tabs: readonly MenuTab[] }) {
     </div>
   );
 }
-
-/** Stands in for a tab page that the app does not have yet. */
-export function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <div className="ion-page">
-      <div className="ion-padding">
-        <h1>{title}</h1>
-      </div>
-    </div>
-  );
-}

@@ -29,25 +29,10 @@ import {
   readCoordinates,
   sortByDueDate,
 } from './currentTasksLogic';
+import { CreateReportPage } from './createReportPage';
 import { TicketPage } from './ticketPage';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
-
-function CreateReportPage(props: { title: string; ticket: Ticket; individualTicket: boolean; fillOnly: boolean }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
 
 interface TicketCard {
   ticket: Ticket;
