@@ -1,7 +1,9 @@
 import { IonApp, IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { Home } from './home';
 import { MyApp } from './myApp';
 import { NavigationStack } from './navigation';
+import { WelcomePage } from './pages/welcome_page';
 import { debugLog } from './platform/debugLog';
 
 type RootState = 'loading' | 'ready' | 'storeFailed';
@@ -43,17 +45,7 @@ export function MyAppRoot() {
   }
   return (
     <IonApp>
-      <NavigationStack root={MyApp.needsOnboarding() ? <FirstPagePlaceholder title="Willkommen!" /> : <FirstPagePlaceholder title="Dashboard" />} />
+      <NavigationStack root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home />} />
     </IonApp>
-  );
-}
-
-function FirstPagePlaceholder({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{title}</h1>
-      </IonContent>
-    </IonPage>
   );
 }

@@ -72,11 +72,16 @@ export type StoreValues = Partial<Record<'accessToken' | 'signTec' | 'OAuth' | '
 
 const SECURE_KEYS = new Set(['accessToken', 'OAuth', 'API-Key']);
 
-/** Fills the web build's store before the app starts (plain keys and the secure-storage keys). */
+/**
+ * Fills the web build's store before the app starts. Plain keys live under
+ * "hylo.<key>" (Preferences group "hylo"); credential keys under "hylo_<key>"
+ * (the secure-storage prefix), as raw texts, because the app uses the plugin's
+ * getItem/setItem, which neither encode nor decode JSON.
+ */
 export async function seedStore(page: Page, values: StoreValues): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [
     SECURE_KEYS.has(key) ? `hylo_${key}` : `hylo.${key}`,
-    SECURE_KEYS.has(key) ? JSON.stringify(value) : value,
+    value,
   ]);
   await page.addInitScript((pairs: string[][]) => {
     if (sessionStorage.getItem('__hyloSeeded')) return;

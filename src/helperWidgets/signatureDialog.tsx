@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import { BLOCKING_PRIORITY } from '../navigation';
 import './signatureDialog.css';
@@ -30,7 +30,6 @@ const penOptions = {
  * mount starts on an empty pad.
  */
 export function SignatureDialog({ title, onClose }: SignatureDialogProps) {
-  const titleId = useId();
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const frameRef = useRef<HTMLDivElement | null>(null);
   const padRef = useRef<SignaturePad | null>(null);
@@ -87,15 +86,13 @@ export function SignatureDialog({ title, onClose }: SignatureDialogProps) {
       isOpen
       backdropDismiss={false}
       className="signature-dialog"
-      htmlAttributes={{ 'aria-labelledby': titleId }}
+      htmlAttributes={{ 'aria-label': title }}
       onDidDismiss={() => finish(null)}
     >
       <div className="signature-dialog__body">
-        <h2 id={titleId} className="signature-dialog__title">
-          {title}
-        </h2>
+        <h2 className="signature-dialog__title">{title}</h2>
         <div ref={frameRef} className="signature-dialog__frame">
-          <canvas ref={setCanvas} className="signature-dialog__pad" aria-label="Unterschriftenfeld" />
+          <canvas ref={setCanvas} className="signature-dialog__pad" role="img" aria-label="Unterschriftenfeld" />
         </div>
         <IonButton className="signature-dialog__actions" fill="clear" onClick={confirm}>
           Ok

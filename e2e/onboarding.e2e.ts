@@ -1,0 +1,197 @@
+import {
+  DEMO_ACCESS_TOKEN,
+  DEMO_API_KEY,
+  DEMO_MEMBER_FULL_NAME,
+  DEMO_MEMBER_ID,
+  DEMO_PASSWORD,
+  DEMO_TRELLO_TOKEN,
+  UNKNOWN_MEMBER_TOKEN,
+} from '../devMiddleware/demoCredentials';
+import type { FaultSpec } from '../devMiddleware/controlClient';
+import { expect, test } from './support/fixtures';
+import {
+  PNG_SIGNATURE,
+  drawSignature,
+  expectNoSecretsIn,
+  fillOnboarding,
+  pngFacts,
+  readStore,
+  storedKeys,
+} from './support/onboardingDriver';
+
+const SECRETS = [DEMO_API_KEY, DEMO_TRELLO_TOKEN, DEMO_PASSWORD, DEMO_ACCESS_TOKEN, UNKNOWN_MEMBER_TOKEN];
+const KEY_NOTE = 'Der API Key oder der Authentifizierungsschlüssel ist falsch.';
+const PASSWORD_NOTE = 'Das Passwort für den Vermittler ist falsch.';
+const SIGNATURE_NOTE = 'Es ist noch keine Unterschrift hinterlegt.';
+
+test.afterEach(({ log }) => {
+  expectNoSecretsIn(log, SECRETS);
+});
+
+test('the demo account links the app and restarts into the dashboard for good', async ({ page, stack, log }) => {
+  await page.goto(stack.appUrl);
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  await expect(page.getByText(SIGNATURE_NOTE)).toBeVisible();
+  await expect(page.getByText(KEY_NOTE)).toHaveCount(0);
+  await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Bei Trello anmelden' }).click();
+  await page.getByRole('button', { name: 'Zugangstoken abholen' }).click();
+  // Without a key the authorisation link has nothing to ask for.
+  await page.getByRole('button', { name: 'Authentifizierungsschlüssel abholen' }).click();
+  await fillOnboarding(page, { apiKey: DEMO_API_KEY });
+  await page.getByRole('button', { name: 'Authentifizierungsschlüssel abholen' }).click();
+  await expect
+    .poll(() => log.opened)
+    .toEqual([
+      `${stack.middlewareUrl}/login`,
+      `${stack.middlewareUrl}/app-key`,
+      `${stack.middlewareUrl}/1/authorize?expiration=never&name=Hylo-Serviceberichte-App&scope=read,write&response_type=token&key=${DEMO_API_KEY}`,
+    ]);
+
+  await fillOnboarding(page, { token: DEMO_TRELLO_TOKEN, password: DEMO_PASSWORD });
+  await expect(page.getByLabel('API Key')).toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('Passwort')).toHaveAttribute('type', 'password');
+
+  await page.getByRole('button', { name: 'Jetzt hinzufügen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toBeVisible();
+  await drawSignature(page);
+  await expect(page.getByRole('button', { name: 'Jetzt hinzufügen' })).toHaveCount(0);
+  await expect(page.getByText(SIGNATURE_NOTE)).toHaveCount(0);
+  const signature = await readStore(page, 'signTec');
+  expect(pngFacts(signature ?? '').signature).toEqual(PNG_SIGNATURE);
+
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect(page.getByText(`${DEMO_MEMBER_FULL_NAME}!`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toHaveCount(0);
+  expect(await readStore(page, 'accessToken')).toBe(DEMO_ACCESS_TOKEN);
+  expect(await readStore(page, 'API-Key')).toBe(DEMO_API_KEY);
+  expect(await readStore(page, 'OAuth')).toBe(DEMO_TRELLO_TOKEN);
+  expect(await readStore(page, 'myID')).toBe(DEMO_MEMBER_ID);
+  expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({ name: DEMO_MEMBER_FULL_NAME });
+
+  // The dashboard is the bottom of the stack: a page over it goes back to it, and
+  // the next back leaves the app instead of showing the onboarding again.
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(`${DEMO_MEMBER_FULL_NAME}!`)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toHaveCount(0);
+
+  await page.goto(stack.appUrl);
+  await expect(page.getByText(`${DEMO_MEMBER_FULL_NAME}!`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toHaveCount(0);
+});
+
+test('the login carries the username and the typed password, also an empty one', async ({ page, stack, control }) => {
+  await page.goto(stack.appUrl);
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
+  const logins = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/login');
+  expect(logins.map((r) => [r.headers['content-type'], r.body])).toEqual([
+    ['application/json', '{"username":"hylo-report","password":""}'],
+  ]);
+});
+
+const refusedLogins: Array<[string, FaultSpec | null, string]> = [
+  ['a wrong password', null, 'falsch'],
+  ['a 2xx answer that says success=false', { endpoint: '/login', kind: 'body', status: 200, body: '{"success":false,"message":"nein","token":"x-token-1"}' }, DEMO_PASSWORD],
+  ['a 2xx answer without a token', { endpoint: '/login', kind: 'body', status: 200, body: '{"success":true,"message":"ok"}' }, DEMO_PASSWORD],
+  ['a mediator that does not answer', { endpoint: '/login', kind: 'hang' }, DEMO_PASSWORD],
+];
+
+for (const [name, fault, password] of refusedLogins) {
+  test(`${name} shows only the password note and stores nothing`, async ({ page, stack, control }) => {
+    if (fault) await control.fault(fault);
+    await page.goto(stack.appUrl);
+    await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: DEMO_TRELLO_TOKEN, password });
+    const go = page.getByRole('button', { name: 'Und Los!' });
+    await go.click();
+    await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
+    await expect(page.getByText(KEY_NOTE)).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
+    expect(await storedKeys(page)).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  });
+}
+
+test('"Und Los!" shows that it works while the mediator is slow', async ({ page, stack, control }) => {
+  await control.fault({ endpoint: '/login', kind: 'hang' });
+  await page.goto(stack.appUrl);
+  const go = page.getByRole('button', { name: 'Und Los!' });
+  await go.click();
+  const working = page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' });
+  await expect(working).toBeVisible();
+  await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
+  await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
+  await expect(working).toHaveCount(0);
+});
+
+test('a wrong password, then a wrong token, leaves only the key note', async ({ page, stack }) => {
+  await page.goto(stack.appUrl);
+  await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: 'falscher-token-123', password: 'falsch' });
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
+  await expect(page.getByText(KEY_NOTE)).toHaveCount(0);
+
+  await fillOnboarding(page, { password: DEMO_PASSWORD });
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect(page.getByText(KEY_NOTE)).toBeVisible();
+  await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
+  // The access token is in; the Trello values wait for a member check that succeeds.
+  expect(await storedKeys(page)).toEqual(['accessToken']);
+});
+
+test('a member whom no technician matches: no note, no restart, and the next start asks who it is', async ({ page, stack, control }) => {
+  await page.goto(stack.appUrl);
+  await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: UNKNOWN_MEMBER_TOKEN, password: DEMO_PASSWORD });
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect.poll(() => storedKeys(page)).toEqual(['API-Key', 'OAuth', 'accessToken', 'myID']);
+  await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  await expect(page.getByText(KEY_NOTE)).toHaveCount(0);
+  await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
+
+  await control.setData({
+    users: [
+      { name: 'Jonas Becker', tel_number: '1', email: 'jonas@hylo.test' },
+      { name: 'Sabine Wagner', tel_number: '2', email: 'sabine@hylo.test' },
+      { name: 'Ayşe Yılmaz', tel_number: '3', email: 'ayse@hylo.test' },
+    ],
+  });
+  await page.reload();
+  await expect(page.getByText('Wer bist du?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Techniker' })).toBeEnabled();
+  await page.getByRole('region', { name: 'Begrüßung' }).getByText('auswählen').click();
+  await expect(page.getByRole('radio')).toHaveText(['Jonas Becker', 'Sabine Wagner', 'Ayşe Yılmaz']);
+  await page.getByRole('radio', { name: 'Sabine Wagner' }).click();
+  await expect(page.getByText('Sabine Wagner!')).toBeVisible();
+  expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toEqual({
+    name: 'Sabine Wagner',
+    tel_number: '2',
+    email: 'sabine@hylo.test',
+  });
+
+  await control.reset();
+  await page.reload();
+  await expect(page.getByText('Sabine Wagner!')).toBeVisible();
+  expect((await control.requests()).filter((r) => r.path.startsWith('/users/'))).toEqual([]);
+});
+
+test('the signature dialog left with the back action stores nothing', async ({ page, stack }) => {
+  await page.goto(stack.appUrl);
+  await page.getByRole('button', { name: 'Jetzt hinzufügen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  await expect(page.getByText(SIGNATURE_NOTE)).toBeVisible();
+  expect(await readStore(page, 'signTec')).toBeNull();
+
+  // A second opening starts on an empty pad and still works.
+  await page.getByRole('button', { name: 'Jetzt hinzufügen' }).click();
+  await drawSignature(page);
+  await expect(page.getByText(SIGNATURE_NOTE)).toHaveCount(0);
+});

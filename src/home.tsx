@@ -1,0 +1,151 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBackButton } from './helperWidgets/appBackButton';
+import { chooseTechnician, getTechDropDownItems, greetingAt } from './homeLogic';
+import type { Technician } from './models/technician';
+import { MyApp } from './myApp';
+import { useNavigator } from './navigation';
+import { SettingsPage } from './pages/settingsPage';
+import { debugLog } from './platform/debugLog';
+import { now } from './platform/clock';
+import './home.css';
+
+/** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
+export function Home() {
+  const navigator = useNavigator();
+  const [me, setMe] = useState<Technician | null>(MyApp.me);
+  const [technicians, setTechnicians] = useState<Technician[] | null>(null);
+
+  useEffect(() => {
+    if (MyApp.me) return;
+    let live = true;
+    void getTechDropDownItems().then((list) => {
+      if (live) setTechnicians(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = (technician: Technician) => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setMe(technician);
+    chooseTechnician(technician).catch((error: unknown) =>
+      debugLog(`Technician choice cannot be stored: ${String(error)}`),
+    );
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonIcon slot="start" icon={grid} className="home-title-icon" aria-hidden="true" />
+          <IonTitle>Dashboard</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Einstellungen" onClick={() => navigator.push(<SettingsPage />)}>
+              <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="home-grid">
+          <GreetingsCard me={me} technicians={technicians} onChoose={choose} />
+          <MenuCard title="Pellix-Tickets" icon={school} onTap={() => navigator.push(<MenuPlaceholder title="Pellix-Tickets" />)} />
+          <MenuCard
+            title="Individuelle Tickets"
+            icon={ticket}
+            onTap={() => navigator.push(<MenuPlaceholder title="Individuelle Tickets" />)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface GreetingsCardProps {
+  me: Technician | null;
+  technicians: Technician[] | null;
+  onChoose: (technician: Technician) => void;
+}
+
+function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
+  if (me) {
+    return (
+      <section className="home-greeting" aria-label="Begrüßung">
+        <p className="home-greeting__text">{greetingAt(me.name ?? '', now())}</p>
+      </section>
+    );
+  }
+  const list = technicians ?? [];
+  return (
+    <section className="home-greeting" aria-label="Begrüßung">
+      <p className="home-greeting__text">Wer bist du?</p>
+      <IonSelect
+        className="home-greeting__select"
+        aria-label="Techniker"
+        placeholder="auswählen"
+        interface="popover"
+        disabled={list.length === 0}
+        onIonChange={(event) => {
+          const chosen = list[Number(event.detail.value)];
+          if (chosen) onChoose(chosen);
+        }}
+      >
+        {list.map((technician, index) => (
+          <IonSelectOption key={index} value={String(index)}>
+            {technician.name ?? ''}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </section>
+  );
+}
+
+interface MenuCardProps {
+  title: string;
+  icon: string;
+  onTap: () => void;
+}
+
+function MenuCard({ title, icon, onTap }: MenuCardProps): ReactElement {
+  return (
+    <button type="button" className="home-menu-card ion-activatable" onClick={onTap}>
+      <span className="home-menu-card__box">
+        <IonIcon icon={icon} className="home-menu-card__icon" aria-hidden="true" />
+        <span className="home-menu-card__title">{title}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** Stands in for a ticket menu until that menu is part of the app. */
+function MenuPlaceholder({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,34 @@
+import { middleWareAPI } from './middleWareAPI';
+import { errorText } from './models/json';
+import type { Technician } from './models/technician';
+import { MyApp, PrefKeys } from './myApp';
+import { debugLog } from './platform/debugLog';
+
+/** The dashboard's greeting for the hour of the day (0 to 23, local time). */
+export function greeting(name: string, hour: number): string {
+  if (hour < 12) return `Hey ${name}! Guten Morgen \u2615`;
+  if (hour < 17) return `Hallo ${name}! \u2600\uFE0F`;
+  return `Hey ${name}! Ich wünsche dir einen schönen Abend. \u{1F319}`;
+}
+
+/** The hour (0 to 23) of a local time, as the greeting reads it. */
+export function greetingAt(name: string, time: Date): string {
+  return greeting(name, time.getHours());
+}
+
+/** All technicians known to the middleware, in its order; none when they cannot be read. */
+export async function getTechDropDownItems(): Promise<Technician[]> {
+  const technicians: Technician[] = [];
+  try {
+    for await (const technician of middleWareAPI.getTechnicians()) technicians.push(technician);
+  } catch (error) {
+    debugLog(`Technicians cannot be read: ${errorText(error)}`);
+  }
+  return technicians;
+}
+
+/** The dashboard's choice of who uses the app; it lasts across starts. */
+export async function chooseTechnician(technician: Technician): Promise<void> {
+  MyApp.me = technician;
+  await MyApp.prefs?.set(PrefKeys.technician, JSON.stringify(technician.toJson()));
+}
