@@ -15,7 +15,13 @@ const me = { name: 'Lena Fischer', email: 'lena.fischer@hylo.example', tel: '+49
 describe('starting contact and the reported name', () => {
   it.each<[string, string | null, FillMode, string[], string | null]>([
     ['no stored contact', null, FILL_MODE_ME, [], 'Lena Fischer'],
-    ['a stored contact without "&" is replaced by me', 'Jonas Becker', FILL_MODE_ME, [], 'Lena Fischer'],
+    [
+      'a stored contact without "&" is replaced by me',
+      'Jonas Becker',
+      FILL_MODE_ME,
+      [],
+      'Lena Fischer',
+    ],
     ['an empty stored contact', '', FILL_MODE_ME, [], 'Lena Fischer'],
     [
       'three names with me first',
@@ -38,8 +44,20 @@ describe('starting contact and the reported name', () => {
       ['Jonas Becker', 'Sabine Wagner'],
       'Lena Fischer & Jonas Becker & Sabine Wagner',
     ],
-    ['blanks around "&" are trimmed', '  Lena Fischer&Jonas Becker  ', FILL_MODE_WITH_FURTHER, ['Jonas Becker'], 'Lena Fischer & Jonas Becker'],
-    ['me alone with "&" leaves nobody further', 'Lena Fischer &Lena Fischer', FILL_MODE_WITH_FURTHER, [], 'Lena Fischer'],
+    [
+      'blanks around "&" are trimmed',
+      '  Lena Fischer&Jonas Becker  ',
+      FILL_MODE_WITH_FURTHER,
+      ['Jonas Becker'],
+      'Lena Fischer & Jonas Becker',
+    ],
+    [
+      'me alone with "&" leaves nobody further',
+      'Lena Fischer &Lena Fischer',
+      FILL_MODE_WITH_FURTHER,
+      [],
+      'Lena Fischer',
+    ],
   ])('%s', (_case, stored, mode, further, reportedName) => {
     const start = startingContact(stored, me.name);
     expect(start).toEqual({ mode, further });
@@ -58,13 +76,20 @@ describe('starting contact and the reported name', () => {
   it('mode 0 hides the further technicians without forgetting them', () => {
     const further = ['Jonas Becker'];
     expect(contactFor(FILL_MODE_ME, me, further).name).toBe('Lena Fischer');
-    expect(contactFor(FILL_MODE_WITH_FURTHER, me, further).name).toBe('Lena Fischer & Jonas Becker');
+    expect(contactFor(FILL_MODE_WITH_FURTHER, me, further).name).toBe(
+      'Lena Fischer & Jonas Becker',
+    );
   });
 });
 
 describe('adding and removing further technicians', () => {
   it.each<[string, string[], string | null, string[]]>([
-    ['appends the selected name', ['Jonas Becker'], 'Sabine Wagner', ['Jonas Becker', 'Sabine Wagner']],
+    [
+      'appends the selected name',
+      ['Jonas Becker'],
+      'Sabine Wagner',
+      ['Jonas Becker', 'Sabine Wagner'],
+    ],
     ['ignores a name already in the list', ['Jonas Becker'], 'Jonas Becker', ['Jonas Becker']],
     ['ignores an empty selection', ['Jonas Becker'], null, ['Jonas Becker']],
   ])('%s', (_case, further, selected, expected) => {
@@ -84,9 +109,8 @@ describe('adding and removing further technicians', () => {
 
 describe('technicianChoices', () => {
   it('drops the app user and unnamed technicians, keeping the order received', () => {
-    expect(technicianChoices(['Jonas Becker', 'Lena Fischer', null, 'Sabine Wagner'], me.name)).toEqual([
-      'Jonas Becker',
-      'Sabine Wagner',
-    ]);
+    expect(
+      technicianChoices(['Jonas Becker', 'Lena Fischer', null, 'Sabine Wagner'], me.name),
+    ).toEqual(['Jonas Becker', 'Sabine Wagner']);
   });
 });

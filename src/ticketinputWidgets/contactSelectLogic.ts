@@ -22,7 +22,10 @@ const JOINED_SEPARATOR = ' & ';
  * A stored contact with "&" names several technicians; the one using the app is
  * dropped wherever he stands, because the reported name always puts him first.
  */
-export function startingContact(initialContactName: string | null, meName: string | null): StartingContact {
+export function startingContact(
+  initialContactName: string | null,
+  meName: string | null,
+): StartingContact {
   if (initialContactName === null || !initialContactName.includes(NAME_SEPARATOR)) {
     return { mode: FILL_MODE_ME, further: [] };
   }
@@ -33,18 +36,29 @@ export function startingContact(initialContactName: string | null, meName: strin
   return { mode: FILL_MODE_WITH_FURTHER, further };
 }
 
-export function contactName(mode: FillMode, meName: string | null, further: readonly string[]): string | null {
+export function contactName(
+  mode: FillMode,
+  meName: string | null,
+  further: readonly string[],
+): string | null {
   if (mode === FILL_MODE_ME || further.length === 0) return meName;
   return [meName ?? '', ...further].join(JOINED_SEPARATOR);
 }
 
 /** E-mail and telephone are always the app user's own; only the name varies. */
-export function contactFor(mode: FillMode, me: ContactPerson, further: readonly string[]): ContactPerson {
+export function contactFor(
+  mode: FillMode,
+  me: ContactPerson,
+  further: readonly string[],
+): ContactPerson {
   return { name: contactName(mode, me.name, further), email: me.email, tel: me.tel };
 }
 
 /** The same list when nothing is selected or the name is already there. */
-export function addFurtherTechnician(further: readonly string[], selected: string | null): readonly string[] {
+export function addFurtherTechnician(
+  further: readonly string[],
+  selected: string | null,
+): readonly string[] {
   if (selected === null || further.includes(selected)) return further;
   return [...further, selected];
 }
@@ -54,6 +68,9 @@ export function removeFurtherTechnician(further: readonly string[], index: numbe
 }
 
 /** The app user is never offered as his own colleague. */
-export function technicianChoices(names: readonly (string | null)[], meName: string | null): string[] {
+export function technicianChoices(
+  names: readonly (string | null)[],
+  meName: string | null,
+): string[] {
   return names.filter((name): name is string => name !== null && name !== meName);
 }

@@ -41,16 +41,32 @@ describe('copy address', () => {
   const type = (state: CopyAddressState, ...texts: string[]) => texts.reduce(addressTyped, state);
 
   it.each([
-    ['a valid default', 'kunde@beispiel.de', { fieldText: 'kunde@beispiel.de', copyAddress: 'kunde@beispiel.de', addressValid: true }],
-    ['an invalid default', 'kunde@', { fieldText: 'kunde@', copyAddress: 'kunde@', addressValid: false }],
-    ['an absent default counts as empty', null, { fieldText: '', copyAddress: '', addressValid: false }],
+    [
+      'a valid default',
+      'kunde@beispiel.de',
+      { fieldText: 'kunde@beispiel.de', copyAddress: 'kunde@beispiel.de', addressValid: true },
+    ],
+    [
+      'an invalid default',
+      'kunde@',
+      { fieldText: 'kunde@', copyAddress: 'kunde@', addressValid: false },
+    ],
+    [
+      'an absent default counts as empty',
+      null,
+      { fieldText: '', copyAddress: '', addressValid: false },
+    ],
   ])('starts from %s', (_case, defaultEmail, expected) => {
     expect(initialCopyAddress(defaultEmail)).toEqual(expected);
   });
 
   it('keeps the last accepted address when the text turns invalid', () => {
     const state = type(initialCopyAddress(''), 'neu@beispiel.de', 'neu@beispiel');
-    expect(state).toEqual({ fieldText: 'neu@beispiel', copyAddress: 'neu@beispiel.de', addressValid: false });
+    expect(state).toEqual({
+      fieldText: 'neu@beispiel',
+      copyAddress: 'neu@beispiel.de',
+      addressValid: false,
+    });
     expect(acceptAnswer('U0lH', true, state)).toEqual(['U0lH', 'null']);
   });
 
@@ -65,7 +81,11 @@ describe('copy address', () => {
 
   it('shows an invalid default again as invalid', () => {
     const typed = type(initialCopyAddress('kunde@'), 'kunde@x');
-    expect(addressShownAgain(typed)).toEqual({ fieldText: 'kunde@', copyAddress: 'kunde@', addressValid: false });
+    expect(addressShownAgain(typed)).toEqual({
+      fieldText: 'kunde@',
+      copyAddress: 'kunde@',
+      addressValid: false,
+    });
   });
 });
 

@@ -5,7 +5,9 @@
 
 // Kept character for character as the middleware side checks it: "+-/" inside the
 // first bracket is a range (it admits the comma), and only the beginning must match.
-const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+const EMAIL_PATTERN = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+);
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);

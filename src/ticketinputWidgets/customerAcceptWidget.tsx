@@ -83,7 +83,6 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
               label="E-Mail Adresse"
               labelPlacement="floating"
               fill="outline"
-              type="email"
               inputmode="email"
               placeholder="max.mustermann@beispiel.de"
               value={address.fieldText}

@@ -10,9 +10,17 @@ const customers = [
 
 describe('matchingCustomers', () => {
   it.each<[string, string, (string | null)[]]>([
-    ['empty search lists everyone in order', '', ['Friedrich-Schiller-Gymnasium', 'Grundschule am Märchenwald', 'Realschule Öhringen', null]],
+    [
+      'empty search lists everyone in order',
+      '',
+      ['Friedrich-Schiller-Gymnasium', 'Grundschule am Märchenwald', 'Realschule Öhringen', null],
+    ],
     ['match at the start, ignoring case', 'grund', ['Grundschule am Märchenwald']],
-    ['match in the middle, in list order', 'SCHULE', ['Grundschule am Märchenwald', 'Realschule Öhringen']],
+    [
+      'match in the middle, in list order',
+      'SCHULE',
+      ['Grundschule am Märchenwald', 'Realschule Öhringen'],
+    ],
     ['umlauts ignore case too', 'öhr', ['Realschule Öhringen']],
     ['no match', 'Kanzlei', []],
   ])('%s', (_case, search, expected) => {

@@ -60,8 +60,8 @@ export function CustomerSelectWidget({ callBack }: CustomerSelectWidgetProps) {
     items: shown,
     itemToString: customerName,
     selectedItem: chosen,
-    inputValue: search,
     stateReducer: keepChoiceOnBlur,
+    // The field's text stays with the combobox, so fast typing loses no letters.
     onInputValueChange: ({ inputValue }) => setSearch(inputValue),
     onSelectedItemChange: ({ selectedItem }) => {
       if (selectedItem === null) return;

@@ -65,7 +65,6 @@ export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetPro
         label="Email"
         labelPlacement="floating"
         fill="outline"
-        type="email"
         inputmode="email"
         placeholder="max.mustermann@beispiel.de"
         value={emailText}

@@ -9,6 +9,7 @@ import './sections.css';
 interface TextBlockFieldProps {
   label: string;
   hint: string;
+  /** The starting text; afterwards the field reports its text through onChange. */
   value: string;
   onChange: (text: string) => void;
 }
@@ -16,13 +17,15 @@ interface TextBlockFieldProps {
 /** Keys that move the caret in a multi-line text unless suggestions are there to move through. */
 const LIST_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Escape']);
 
-/** Leaving the field must never put a highlighted block into the description. */
-function noChoiceOnBlur(
+const { InputChange, ItemClick, InputKeyDownEnter } = useCombobox.stateChangeTypes;
+
+/** Only typing and choosing a block change the text; leaving the field or Escape never do. */
+function textOnlyByTypingOrChoice(
   state: UseComboboxState<TextBlock>,
   { type, changes }: UseComboboxStateChangeOptions<TextBlock>,
 ): Partial<UseComboboxState<TextBlock>> {
-  if (type !== useCombobox.stateChangeTypes.InputBlur) return changes;
-  return { ...changes, selectedItem: state.selectedItem, inputValue: state.inputValue };
+  if (type === InputChange || type === ItemClick || type === InputKeyDownEnter) return changes;
+  return { ...changes, inputValue: state.inputValue };
 }
 
 /**
@@ -55,17 +58,15 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
     useCombobox<TextBlock>({
       items: suggestions,
       itemToString: (block) => block?.text ?? '',
-      // Never holding a choice lets the same block be chosen again after more typing.
+      // Never holding a choice: the list opens without a block marked as chosen.
       selectedItem: null,
-      inputValue: value,
-      stateReducer: noChoiceOnBlur,
+      // The text stays with the combobox (fast typing loses no letters); choosing a
+      // block puts the block's text there, and every change is handed on.
+      initialInputValue: value,
+      stateReducer: textOnlyByTypingOrChoice,
       onInputValueChange: ({ type, inputValue }) => {
-        if (type !== useCombobox.stateChangeTypes.InputChange) return;
         onChange(inputValue);
-        search(inputValue);
-      },
-      onSelectedItemChange: ({ selectedItem }) => {
-        if (selectedItem) onChange(selectedItem.text ?? '');
+        if (type === InputChange) search(inputValue);
       },
     });
 

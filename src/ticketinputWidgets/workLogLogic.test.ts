@@ -39,7 +39,11 @@ describe('buildWorkLog', () => {
   });
 
   it.each<[string, Partial<WorkLogEntries>, Record<string, string>]>([
-    ['line breaks become backslash and n', { description: 'Zeile 1\nZeile 2\r\nZeile 3\n' }, { log: 'Zeile 1\\nZeile 2\\nZeile 3\\n' }],
+    [
+      'line breaks become backslash and n',
+      { description: 'Zeile 1\nZeile 2\r\nZeile 3\n' },
+      { log: 'Zeile 1\\nZeile 2\\nZeile 3\\n' },
+    ],
     ['blanks only pass', { description: '   ' }, { log: '   ' }],
     ['no units arrived: "0"', { accountingUnit: 0 }, { ae: '0' }],
     ['no travel costs', { rideCosts: false }, { rideCosts: 'false' }],
@@ -53,7 +57,11 @@ describe('buildWorkLog', () => {
       { date: { year: 2024, month: 3, day: 31 }, start: { hour: 2, minute: 30 } },
       { from: '2024-03-31T02:30:00.000' },
     ],
-    ['midnight and a year with leading zeros', { date: { year: 1900, month: 1, day: 1 }, start: { hour: 0, minute: 0 } }, { from: '1900-01-01T00:00:00.000' }],
+    [
+      'midnight and a year with leading zeros',
+      { date: { year: 1900, month: 1, day: 1 }, start: { hour: 0, minute: 0 } },
+      { from: '1900-01-01T00:00:00.000' },
+    ],
   ])('%s', (_case, change, expected) => {
     const outcome = buildWorkLog({ ...entries, ...change });
     if (!outcome.ok) throw new Error(outcome.message);
@@ -71,7 +79,11 @@ describe('buildWorkLog', () => {
   it.each<[string, Partial<WorkLogEntries>, string]>([
     ['no start', { start: null }, MESSAGE_TIMES_INCOMPLETE],
     ['no end', { end: null }, MESSAGE_TIMES_INCOMPLETE],
-    ['no times and no description: the times come first', { start: null, end: null, description: '' }, MESSAGE_TIMES_INCOMPLETE],
+    [
+      'no times and no description: the times come first',
+      { start: null, end: null, description: '' },
+      MESSAGE_TIMES_INCOMPLETE,
+    ],
     ['empty description', { description: '' }, MESSAGE_DESCRIPTION_EMPTY],
   ])('refuses: %s', (_case, change, message) => {
     expect(buildWorkLog({ ...entries, ...change })).toEqual({ ok: false, message });
@@ -106,7 +118,11 @@ describe('text-block suggestions', () => {
   const names = (search: string) => textBlockSuggestions(blocks, search).map((block) => block.name);
 
   it.each<[string, string, (string | null)[]]>([
-    ['prefix in any letter case, in the order received', 'druck', ['Druckerwartung', 'DRUCKER Toner']],
+    [
+      'prefix in any letter case, in the order received',
+      'druck',
+      ['Druckerwartung', 'DRUCKER Toner'],
+    ],
     ['upper-case search', 'NETZ', ['Netzwerkprüfung']],
     ['a name containing the text further on does not match', 'wartung', []],
     ['the block text is not searched', 'geprüft', []],

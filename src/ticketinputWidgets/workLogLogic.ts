@@ -60,7 +60,11 @@ export function formatTimeOfDay(time: TimeOfDay): string {
   return `${pad(time.hour, 2)}:${pad(time.minute, 2)}`;
 }
 
-const dayFormat = new Intl.DateTimeFormat('de-DE', { year: 'numeric', month: 'short', day: 'numeric' });
+const dayFormat = new Intl.DateTimeFormat('de-DE', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
 
 /** Day, abbreviated German month and year, for example "5. März 2024". */
 export function formatCalendarDay(day: CalendarDay): string {
@@ -112,10 +116,15 @@ export function searchFetchesTextBlocks(search: string): boolean {
 }
 
 /** Blocks whose name begins with the search text, ignoring case; the block text is not searched. */
-export function textBlockSuggestions<T extends Pick<TextBlock, 'name'>>(blocks: readonly T[], search: string): T[] {
+export function textBlockSuggestions<T extends Pick<TextBlock, 'name'>>(
+  blocks: readonly T[],
+  search: string,
+): T[] {
   if (search === '' || !searchFetchesTextBlocks(search)) return [];
   const prefix = search.toLowerCase();
-  return blocks.filter((block) => block.name !== null && block.name.toLowerCase().startsWith(prefix));
+  return blocks.filter(
+    (block) => block.name !== null && block.name.toLowerCase().startsWith(prefix),
+  );
 }
 
 const PICKER_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
