@@ -119,16 +119,14 @@ function exportPng(strokes: PointGroup[], size: { width: number; height: number 
 
 /*
  * The browser's back while the dialog is open must close the dialog, not the
- * page under it: the dialog keeps one history entry of its own, and a capturing
- * listener on window sees the popstate before the page stack's listener does.
+ * page under it: the dialog keeps one history entry of its own. Listeners of one
+ * target run in the order they were added, so this one is added when the module
+ * loads, before the page stack mounts and adds its own.
  */
 let openDialogs: Array<() => void> = [];
 let popsToSwallow = 0;
-let historyListenerInstalled = false;
 
 function installHistoryListener(): void {
-  if (historyListenerInstalled) return;
-  historyListenerInstalled = true;
   window.addEventListener(
     'popstate',
     (event) => {
@@ -147,11 +145,12 @@ function installHistoryListener(): void {
   );
 }
 
+if (typeof window !== 'undefined') installHistoryListener();
+
 function useDialogBackAction(onBack: () => void): void {
   const latest = useRef(onBack);
   latest.current = onBack;
   useEffect(() => {
-    installHistoryListener();
     const byHistory = () => latest.current();
     openDialogs = [...openDialogs, byHistory];
     window.history.pushState({ hyloDialog: true }, '');

@@ -61,6 +61,7 @@ export function SettingsPage() {
               type={masked ? 'password' : 'text'}
               value={value ?? ''}
               readonly
+              clearOnEdit={false}
             />
           ))}
           <div className="settings-signature-row">

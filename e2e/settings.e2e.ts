@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO_ACCESS_TOKEN,
+  DEMO_API_KEY,
+  DEMO_MEMBER_ID,
+  DEMO_TRELLO_TOKEN,
+} from '../devMiddleware/demoCredentials';
+import { expect, seedStore, test } from './support/fixtures';
+import { PNG_SIGNATURE, drawSignature, expectNoSecretsIn, pngFacts, readStore } from './support/onboardingDriver';
+
+const TECHNICIAN = JSON.stringify({ name: 'Lena Fischer', tel_number: '1', email: 'lena@hylo.test' });
+const LINKED = {
+  accessToken: DEMO_ACCESS_TOKEN,
+  'API-Key': DEMO_API_KEY,
+  OAuth: DEMO_TRELLO_TOKEN,
+  myID: DEMO_MEMBER_ID,
+  technician: TECHNICIAN,
+};
+
+test.afterEach(({ log }) => {
+  expectNoSecretsIn(log, [DEMO_ACCESS_TOKEN, DEMO_API_KEY, DEMO_TRELLO_TOKEN]);
+});
+
+async function openSettings(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByText('Unterschrift Techniker', { exact: true })).toBeVisible();
+}
+
+const preview = (page: Page) => page.getByRole('img', { name: 'Gespeicherte Unterschrift' });
+
+/** What the stored image holds, read back through the browser's own PNG decoder. */
+async function pixelFacts(page: Page, base64: string) {
+  return page.evaluate(async (text) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${text}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let opaque = 0;
+    let nonBlack = 0;
+    let translucent = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const alpha = data[i + 3] ?? 0;
+      if (alpha === 0) continue;
+      if (alpha === 255) opaque += 1;
+      else translucent += 1;
+      if ((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0) > 0) nonBlack += 1;
+    }
+    return { cornerAlpha: data[3], opaque, translucent, nonBlack, pixels: data.length / 4 };
+  }, base64);
+}
+
+test('the connection values are shown read-only, the secrets masked, and no signature yet', async ({ page, stack }) => {
+  await seedStore(page, LINKED);
+  await openSettings(page, stack.appUrl);
+  const fields: Array<[string, string, string]> = [
+    ['Host', stack.middlewareHost, 'text'],
+    ['Access Token', DEMO_ACCESS_TOKEN, 'password'],
+    ['Trello API Key', DEMO_API_KEY, 'password'],
+    ['Trello O-Auth Token', DEMO_TRELLO_TOKEN, 'password'],
+  ];
+  for (const [label, value, type] of fields) {
+    const field = page.getByLabel(label, { exact: true });
+    await expect(field, label).toHaveValue(value);
+    await expect(field, label).toHaveAttribute('type', type);
+    await field.click();
+    await page.keyboard.type('xyz');
+    await page.keyboard.press('Backspace');
+    await expect(field, `${label} accepts no input`).toHaveValue(value);
+  }
+  await expect(page.getByRole('button', { name: 'hinzufügen' })).toBeVisible();
+  await expect(preview(page)).toHaveCount(0);
+});
+
+test('absent values show as empty fields', async ({ page, stack }) => {
+  await seedStore(page, { 'API-Key': DEMO_API_KEY, OAuth: DEMO_TRELLO_TOKEN, myID: DEMO_MEMBER_ID });
+  await openSettings(page, stack.appUrl);
+  await expect(page.getByLabel('Access Token', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Trello API Key', { exact: true })).toHaveValue(DEMO_API_KEY);
+});
+
+test('a capture replaces the signature, shows it at once and stays after a restart', async ({ page, stack }) => {
+  await seedStore(page, { ...LINKED, signTec: 'b2xk' });
+  await openSettings(page, stack.appUrl);
+
+  await page.getByRole('button', { name: 'hinzufügen' }).click();
+  await drawSignature(page);
+  const first = (await readStore(page, 'signTec')) ?? '';
+  expect(first).not.toBe('b2xk');
+  expect(pngFacts(first).signature).toEqual(PNG_SIGNATURE);
+  await expect(preview(page)).toHaveAttribute('src', `data:image/png;base64,${first}`);
+
+  await page.getByRole('button', { name: 'hinzufügen' }).click();
+  await drawSignature(page, 60);
+  const second = (await readStore(page, 'signTec')) ?? '';
+  expect(second).not.toBe(first);
+  expect(pngFacts(second).signature).toEqual(PNG_SIGNATURE);
+  await expect(preview(page)).toHaveAttribute('src', `data:image/png;base64,${second}`);
+
+  // Left with the back action: the settings page stays and so does the signature.
+  await page.getByRole('button', { name: 'hinzufügen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'hinzufügen' })).toBeVisible();
+  expect(await readStore(page, 'signTec')).toBe(second);
+
+  // The history is still in step: one more back returns to the dashboard.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Pellix-Tickets' })).toBeVisible();
+
+  await openSettings(page, stack.appUrl);
+  await expect(preview(page)).toHaveAttribute('src', `data:image/png;base64,${second}`);
+});
+
+const padSizes: Array<[string, { width: number; height: number }, (width: number) => void]> = [
+  ['a phone', { width: 412, height: 823 }, (width) => expect(width).toBeLessThan(500)],
+  ['a tablet', { width: 1024, height: 800 }, (width) => expect(width).toBe(500)],
+];
+
+for (const [screen, viewport, checkWidth] of padSizes) {
+  test(`on ${screen} the PNG has the pad's size, black strokes on a transparent ground`, async ({ page, stack }) => {
+    await page.setViewportSize(viewport);
+    await seedStore(page, LINKED);
+    await openSettings(page, stack.appUrl);
+    await page.getByRole('button', { name: 'hinzufügen' }).click();
+    const padBox = await page.getByLabel('Unterschriftenfeld').boundingBox();
+    await drawSignature(page);
+    const stored = (await readStore(page, 'signTec')) ?? '';
+    const facts = pngFacts(stored);
+    checkWidth(facts.width);
+    expect(facts.width).toBe(Math.round(padBox?.width ?? 0));
+    expect(facts.height).toBe(150);
+    const pixels = await pixelFacts(page, stored);
+    expect(pixels.cornerAlpha).toBe(0);
+    expect(pixels.opaque).toBeGreaterThan(50);
+    expect(pixels.nonBlack).toBe(0);
+    expect(pixels.opaque + pixels.translucent).toBeLessThan(pixels.pixels / 4);
+  });
+}
+
+test('a stored signature that is not Base64 shows no image', async ({ page, stack }) => {
+  await seedStore(page, { ...LINKED, signTec: 'das ist kein Base64!' });
+  await openSettings(page, stack.appUrl);
+  await expect(page.getByLabel('Trello API Key', { exact: true })).toHaveValue(DEMO_API_KEY);
+  await expect(preview(page)).toHaveCount(0);
+});
