@@ -33,7 +33,7 @@ export function TicketMenu({ tabs }: { tabs: readonly MenuTab[] }) {
         {tab?.page()}
       </div>
       <IonFooter className="ticket-menu__footer">
-        <div className="ticket-menu__bar" role="tablist">
+        <div className="ticket-menu__bar" role="tablist" aria-label="Menü">
           {tabs.map((item, index) => (
             <button
               key={item.label}

@@ -1,0 +1,343 @@
+import type { Page } from '@playwright/test';
+import type { ControlClient, JsonValue } from '../devMiddleware/controlClient';
+import {
+  DEMO_ACCESS_TOKEN,
+  DEMO_API_KEY,
+  DEMO_MEMBER_ID,
+  DEMO_TRELLO_TOKEN,
+} from '../devMiddleware/demoData';
+import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
+import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+
+const NOW = new Date('2024-06-10T08:00:00Z');
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+const LINKED: StoreValues = {
+  'API-Key': DEMO_API_KEY,
+  OAuth: DEMO_TRELLO_TOKEN,
+  myID: DEMO_MEMBER_ID,
+  accessToken: DEMO_ACCESS_TOKEN,
+  signTec: 'iVBORw0KGgo=',
+  technician: JSON.stringify({ name: 'Lena Fischer', tel_number: '', email: 'lena.fischer@hylo.example' }),
+};
+
+type Line = 'individual' | 'pellix';
+
+function dueIn(ms: number): string {
+  return new Date(NOW.getTime() + ms).toISOString();
+}
+
+function ticket(num: string, fields: TicketFields = {}): JsonValue {
+  return buildTicket({
+    id: `id-${num}`,
+    ticket_num: num,
+    short_description: `Auftrag ${num}`,
+    customer_name: 'Kanzlei Müller & Partner',
+    customer_email: 'empfang@mueller-partner.example',
+    customer_address: 'Schloßstraße 48, 70176 Stuttgart',
+    material: '[]',
+    worklog: '[]',
+    ...fields,
+  });
+}
+
+async function openLine(page: Page, appUrl: string, line: Line, store: StoreValues = {}): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await seedStore(page, { ...LINKED, ...store });
+  await page.goto(appUrl);
+  await page.getByText(line === 'individual' ? 'Individuelle Tickets' : 'Pellix-Tickets').click();
+  await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toHaveAttribute('aria-selected', 'true');
+}
+
+const cardNumbers = (page: Page) =>
+  page.getByRole('list', { name: 'Zugewiesene Tickets' }).getByRole('article').evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label')),
+  );
+
+async function ticketRequests(control: ControlClient): Promise<string[]> {
+  return (await control.requests()).map((call) => call.path).filter((path) => path.startsWith('/myTickets/'));
+}
+
+test.describe('the assigned tickets of each line', () => {
+  for (const line of ['individual', 'pellix'] as const) {
+    test(`${line}: earliest due first, worded, without invalid tickets`, async ({ page, stack, control, log }) => {
+      const marker = line === 'individual' ? 'true' : null;
+      const mine = (num: string, fields: TicketFields) => ticket(num, { isIndividual: marker, ...fields });
+      const other = line === 'individual' ? 'pellix' : 'individual';
+      await control.setData({
+        assigned: {
+          [line]: [
+            mine('INC-NONE', { due_date: null }),
+            mine('INC-2DAYS', { due_date: dueIn(48 * HOUR + 30 * MIN) }),
+            mine('INC-NO-MAIL', { due_date: dueIn(2 * HOUR), customer_email: '' }),
+            mine('INC-HOUR', { due_date: dueIn(HOUR + 5 * MIN + 30_000) }),
+            mine('INC-NO-SHORT', { due_date: dueIn(3 * HOUR), short_description: '' }),
+            mine('INC-LATE', { due_date: dueIn(-30 * MIN) }),
+            mine('INC-DAY', { due_date: dueIn(47 * HOUR + 30 * MIN) }),
+            mine('INC-SOON', { due_date: dueIn(59 * MIN + 30_000) }),
+          ],
+          [other]: [ticket('INC-OTHER-LINE', { due_date: dueIn(HOUR) })],
+        },
+      });
+      await openLine(page, stack.appUrl, line);
+
+      await expect.poll(() => cardNumbers(page)).toEqual([
+        'Ticket INC-LATE',
+        'Ticket INC-SOON',
+        'Ticket INC-HOUR',
+        'Ticket INC-DAY',
+        'Ticket INC-2DAYS',
+        'Ticket INC-NONE',
+      ]);
+      const wording = await page
+        .getByRole('list', { name: 'Zugewiesene Tickets' })
+        .getByRole('article')
+        .evaluateAll((cards) => cards.map((card) => card.querySelector('.current-tasks__due')?.textContent));
+      expect(wording).toEqual([
+        'Fälligkeit: Überfällig',
+        'Fälligkeit: Jetzt',
+        'Fälligkeit: In einer Stunde und 5 Minute(n)',
+        'Fälligkeit: In einem Tag',
+        'Fälligkeit: In 2 Tagen',
+        'Fälligkeit: ',
+      ]);
+      await expect(page.getByRole('article', { name: 'Ticket INC-SOON' })).toContainText('Auftrag INC-SOON');
+      expect(await ticketRequests(control)).toEqual([
+        `/myTickets/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}/${line === 'individual'}`,
+      ]);
+      expect(log.errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('the cards are 350 by 250 and narrower on a narrow screen', () => {
+  const screens = [
+    { width: 412, card: 350 },
+    { width: 320, card: 300 },
+  ];
+  for (const screen of screens) {
+    test(`on a screen ${screen.width} wide`, async ({ page, stack, control }) => {
+      await page.setViewportSize({ width: screen.width, height: 800 });
+      await control.setData({
+        assigned: {
+          individual: [
+            ticket('INC-LONG', { isIndividual: 'true', short_description: 'Beamer defekt '.repeat(30) }),
+            ticket('INC-SHORT', { isIndividual: 'true', short_description: 'Maus' }),
+          ],
+        },
+      });
+      await openLine(page, stack.appUrl, 'individual');
+      const cards = page.getByRole('list', { name: 'Zugewiesene Tickets' }).getByRole('article');
+      await expect(cards).toHaveCount(2);
+      const sizes = await cards.evaluateAll((list) =>
+        list.map((card) => {
+          const box = card.getBoundingClientRect();
+          return [Math.round(box.width), Math.round(box.height)];
+        }),
+      );
+      expect(sizes).toEqual([
+        [screen.card, 250],
+        [screen.card, 250],
+      ]);
+    });
+  }
+});
+
+test('an empty access token asks the middleware nothing and shows an empty list', async ({ page, stack, control }) => {
+  await openLine(page, stack.appUrl, 'individual', { accessToken: '' });
+  await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
+  await page.getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect(page.getByRole('article')).toHaveCount(0);
+  expect(await ticketRequests(control)).toEqual([]);
+});
+
+test.describe('a failed load shows an empty list without a message', () => {
+  const faults = [
+    { name: 'status 500', fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' } },
+    { name: 'dropped connection', fault: { endpoint: '/myTickets/', kind: 'close' } },
+    { name: 'an answer that is no JSON', fault: { endpoint: '/myTickets/', kind: 'body', body: '<html>' } },
+  ] as const;
+  for (const { name, fault } of faults) {
+    test(name, async ({ page, stack, control }) => {
+      await control.setData({ assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] } });
+      await control.fault(fault);
+      await openLine(page, stack.appUrl, 'individual');
+      await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
+      await expect(page.getByRole('article')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+});
+
+test('the progress circle shows until the first list, a refresh keeps the old list until the new one', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await control.setData({ assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] } });
+  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
+  await openLine(page, stack.appUrl, 'individual');
+  await expect(page.getByLabel('Tickets werden geladen')).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
+
+  await control.setData({ assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] } });
+  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
+  await page.getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
+  await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
+  await expect(page.getByLabel('Tickets werden geladen')).toHaveCount(0);
+  await expect(page.getByRole('article', { name: 'Ticket INC-NEW' })).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toHaveCount(0);
+});
+
+test('of two overlapping loads the one that finishes last wins', async ({ page, stack, control }) => {
+  await control.setData({ assigned: { individual: [ticket('INC-A', { isIndividual: 'true' })] } });
+  await openLine(page, stack.appUrl, 'individual');
+  await expect(page.getByRole('article', { name: 'Ticket INC-A' })).toBeVisible();
+
+  // The first refresh is answered late from the data as it is then; the second at once.
+  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1500 });
+  await control.fault({
+    endpoint: '/myTickets/',
+    kind: 'body',
+    body: JSON.stringify([ticket('INC-FAST', { isIndividual: 'true' })]),
+  });
+  await page.getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
+  await page.getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect(page.getByRole('article', { name: 'Ticket INC-FAST' })).toBeVisible();
+  await control.setData({ assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] } });
+
+  await expect(page.getByRole('article', { name: 'Ticket INC-SLOW' })).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(1);
+});
+
+test('details open the ticket view, edit opens the report page and coming back reloads', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await control.setData({
+    assigned: { individual: [ticket('INC-EDIT', { isIndividual: 'true', description: 'Drucker defekt' })] },
+  });
+  await openLine(page, stack.appUrl, 'individual');
+  const card = page.getByRole('article', { name: 'Ticket INC-EDIT' });
+
+  await card.getByRole('button', { name: 'Details' }).click();
+  await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText('Drucker defekt');
+  await expect(page.locator('ion-title', { hasText: 'INC-EDIT' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(card).toBeVisible();
+  expect(await ticketRequests(control)).toHaveLength(1);
+
+  await card.getByRole('button', { name: 'Bearbeiten' }).click();
+  await expect(page.locator('ion-title', { hasText: 'INC-EDIT' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toBeHidden();
+  await control.setData({ assigned: { individual: [ticket('INC-AFTER', { isIndividual: 'true' })] } });
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  // The report form may have filled in defaults, and then asks before it is left.
+  const reloaded = page.getByRole('article', { name: 'Ticket INC-AFTER' });
+  const question = page.getByRole('alertdialog', { name: 'Es sind noch ungespeicherte Daten' });
+  await expect(reloaded.or(question)).toBeVisible();
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Ja' }).click();
+
+  await expect(reloaded).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Ticket INC-EDIT' })).toHaveCount(0);
+  expect(await ticketRequests(control)).toHaveLength(2);
+});
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+
+const LOCATED = 'Grundschule am Märchenwald';
+const UNLOCATED = 'Schröder Architekten GmbH';
+const HOSTILE = 'Bürgeramt Esslingen';
+
+async function serveCustomers(control: ControlClient): Promise<void> {
+  await control.setData({
+    customers: [
+      { name: LOCATED, coords: { latitude: 48.7406, longitude: 9.3108 } },
+      { name: UNLOCATED },
+      { name: HOSTILE, coords: { latitude: '48.74&mode=w#x', longitude: '9.31,1' } },
+    ],
+    assigned: {
+      individual: [
+        ticket('INC-LOC', { isIndividual: 'true', customer_name: LOCATED }),
+        ticket('INC-NOLOC', { isIndividual: 'true', customer_name: UNLOCATED }),
+        ticket('INC-HOSTILE', { isIndividual: 'true', customer_name: HOSTILE }),
+      ],
+    },
+  });
+}
+
+const platforms = [
+  {
+    name: 'an Android phone',
+    userAgent: ANDROID_UA,
+    located: ['google.navigation:q=48.7406,9.3108'],
+    hostile: ['google.navigation:q=48.74%26mode%3Dw%23x,9.31%2C1'],
+  },
+  {
+    name: 'an iPhone',
+    userAgent: IPHONE_UA,
+    located: ['https://maps.apple.com/?q=48.7406%2C9.3108'],
+    hostile: ['https://maps.apple.com/?q=48.74%26mode%3Dw%23x%2C9.31%2C1'],
+  },
+  { name: 'a desktop browser', userAgent: DESKTOP_UA, located: [], hostile: [] },
+];
+
+for (const platform of platforms) {
+  test.describe(`navigation on ${platform.name}`, () => {
+    test.use({ userAgent: platform.userAgent });
+
+    test('opens the link for a located customer, encoding what the middleware sent', async ({
+      page,
+      stack,
+      control,
+      log,
+    }) => {
+      await serveCustomers(control);
+      await openLine(page, stack.appUrl, 'individual');
+      const navigateFrom = (num: string) =>
+        page.getByRole('article', { name: `Ticket ${num}` }).getByRole('button', { name: 'Navigation starten' });
+      const locationRequests = async () =>
+        (await control.requests()).filter((call) => call.path.startsWith('/locationOf/')).length;
+
+      await navigateFrom('INC-LOC').click();
+      await expect.poll(locationRequests).toBe(1);
+      await expect.poll(() => log.opened).toEqual(platform.located);
+      await navigateFrom('INC-HOSTILE').click();
+      await expect.poll(locationRequests).toBe(2);
+      await expect.poll(() => log.opened).toEqual([...platform.located, ...platform.hostile]);
+      // A customer without location answers last: once its message shows, the others are done.
+      await navigateFrom('INC-NOLOC').click();
+      await expect(page.locator('ion-toast .toast-message')).toContainText(UNLOCATED);
+      expect(log.opened).toEqual([...platform.located, ...platform.hostile]);
+    });
+
+    test('tells above the tab bar that a customer has no location', async ({ page, stack, control, log }) => {
+      await serveCustomers(control);
+      await openLine(page, stack.appUrl, 'individual');
+      await page
+        .getByRole('article', { name: 'Ticket INC-NOLOC' })
+        .getByRole('button', { name: 'Navigation starten' })
+        .click();
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(
+        `Fehler: Es sind keine Ortsangaben für ${UNLOCATED} hinterlegt. Bitte legen Sie diese in Trello an.`,
+      );
+      const bar = await page.getByRole('tablist', { name: 'Menü' }).boundingBox();
+      expect(bar).not.toBeNull();
+      await expect
+        .poll(async () => {
+          const toast = await page.locator('ion-toast .toast-wrapper').boundingBox();
+          return toast ? toast.y + toast.height : Number.POSITIVE_INFINITY;
+        })
+        .toBeLessThanOrEqual(bar?.y ?? 0);
+      expect(log.opened).toEqual([]);
+    });
+  });
+}
