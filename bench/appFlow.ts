@@ -1,0 +1,51 @@
+import type { Browser, Page } from '@playwright/test';
+import { openPhonePage, type PhonePage } from './browser';
+import { probeEveryLoad, probeNow, waitForMark } from './paintProbe';
+import { SIGNED_IN_STORE, type StoreValues } from './store';
+
+export const GREETING_PREFIXES = ['Hey ', 'Hallo '];
+
+/** The signed-in app on its dashboard, greeting painted. */
+export async function openDashboard(
+  browser: Browser,
+  appUrl: string,
+  options: { store?: StoreValues; errors?: string[] } = {},
+): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, {
+    store: { ...SIGNED_IN_STORE, ...options.store },
+    initScripts: [(context) => probeEveryLoad(context, [{ name: 'dashboard', selector: 'p', textPrefixes: GREETING_PREFIXES }])],
+    errors: options.errors,
+  });
+  try {
+    await phone.page.goto(appUrl, { waitUntil: 'commit' });
+    await waitForMark(phone.page, 'dashboard');
+    return phone;
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+}
+
+export const ASSIGNED_CARDS = '[aria-label="Zugewiesene Tickets"] [role="listitem"]';
+
+/** Opens "Individuelle Tickets"; its first tab is the assigned list. */
+export async function openIndividualMenu(page: Page): Promise<void> {
+  await page.getByText('Individuelle Tickets', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Zugewiesen' }).waitFor();
+}
+
+/** Waits until the assigned list shows `count` cards, painted. */
+export async function waitForCards(page: Page, count: number, name: string, timeoutMs = 60_000): Promise<void> {
+  await probeNow(page, [{ name, selector: ASSIGNED_CARDS, minCount: count }]);
+  await waitForMark(page, name, timeoutMs);
+}
+
+/** Runs `work` at full speed (for setting a scene up), then slows the page down again. */
+export async function atFullSpeed<T>(phone: PhonePage, slowdown: number, work: () => Promise<T>): Promise<T> {
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await work();
+  } finally {
+    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+}
