@@ -19,7 +19,13 @@ import {
   storedKeys,
 } from './support/onboardingDriver';
 
-const SECRETS = [DEMO_API_KEY, DEMO_TRELLO_TOKEN, DEMO_PASSWORD, DEMO_ACCESS_TOKEN, UNKNOWN_MEMBER_TOKEN];
+const SECRETS = [
+  DEMO_API_KEY,
+  DEMO_TRELLO_TOKEN,
+  DEMO_PASSWORD,
+  DEMO_ACCESS_TOKEN,
+  UNKNOWN_MEMBER_TOKEN,
+];
 const KEY_NOTE = 'Der API Key oder der Authentifizierungsschlüssel ist falsch.';
 const PASSWORD_NOTE = 'Das Passwort für den Vermittler ist falsch.';
 const SIGNATURE_NOTE = 'Es ist noch keine Unterschrift hinterlegt.';
@@ -28,7 +34,11 @@ test.afterEach(({ log }) => {
   expectNoSecretsIn(log, SECRETS);
 });
 
-test('the demo account links the app and restarts into the dashboard for good', async ({ page, stack, log }) => {
+test('the demo account links the app and restarts into the dashboard for good', async ({
+  page,
+  stack,
+  log,
+}) => {
   await page.goto(stack.appUrl);
   await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
   await expect(page.getByText(SIGNATURE_NOTE)).toBeVisible();
@@ -51,7 +61,10 @@ test('the demo account links the app and restarts into the dashboard for good', 
 
   await fillOnboarding(page, { token: DEMO_TRELLO_TOKEN, password: DEMO_PASSWORD });
   await expect(page.getByLabel('API Key')).toHaveAttribute('type', 'password');
-  await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveAttribute(
+    'type',
+    'password',
+  );
   await expect(page.getByLabel('Passwort')).toHaveAttribute('type', 'password');
 
   await page.getByRole('button', { name: 'Jetzt hinzufügen' }).click();
@@ -69,7 +82,9 @@ test('the demo account links the app and restarts into the dashboard for good', 
   expect(await readStore(page, 'API-Key')).toBe(DEMO_API_KEY);
   expect(await readStore(page, 'OAuth')).toBe(DEMO_TRELLO_TOKEN);
   expect(await readStore(page, 'myID')).toBe(DEMO_MEMBER_ID);
-  expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({ name: DEMO_MEMBER_FULL_NAME });
+  expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({
+    name: DEMO_MEMBER_FULL_NAME,
+  });
 
   // The dashboard is the bottom of the stack: a page over it goes back to it, and
   // the next back leaves the app instead of showing the onboarding again.
@@ -85,11 +100,17 @@ test('the demo account links the app and restarts into the dashboard for good', 
   await expect(page.getByRole('heading', { name: 'Willkommen!' })).toHaveCount(0);
 });
 
-test('the login carries the username and the typed password, also an empty one', async ({ page, stack, control }) => {
+test('the login carries the username and the typed password, also an empty one', async ({
+  page,
+  stack,
+  control,
+}) => {
   await page.goto(stack.appUrl);
   await page.getByRole('button', { name: 'Und Los!' }).click();
   await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
-  const logins = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/login');
+  const logins = (await control.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/login',
+  );
   expect(logins.map((r) => [r.headers['content-type'], r.body])).toEqual([
     ['application/json', '{"username":"hylo-report","password":""}'],
   ]);
@@ -97,13 +118,30 @@ test('the login carries the username and the typed password, also an empty one',
 
 const refusedLogins: Array<[string, FaultSpec | null, string]> = [
   ['a wrong password', null, 'falsch'],
-  ['a 2xx answer that says success=false', { endpoint: '/login', kind: 'body', status: 200, body: '{"success":false,"message":"nein","token":"x-token-1"}' }, DEMO_PASSWORD],
-  ['a 2xx answer without a token', { endpoint: '/login', kind: 'body', status: 200, body: '{"success":true,"message":"ok"}' }, DEMO_PASSWORD],
+  [
+    'a 2xx answer that says success=false',
+    {
+      endpoint: '/login',
+      kind: 'body',
+      status: 200,
+      body: '{"success":false,"message":"nein","token":"x-token-1"}',
+    },
+    DEMO_PASSWORD,
+  ],
+  [
+    'a 2xx answer without a token',
+    { endpoint: '/login', kind: 'body', status: 200, body: '{"success":true,"message":"ok"}' },
+    DEMO_PASSWORD,
+  ],
   ['a mediator that does not answer', { endpoint: '/login', kind: 'hang' }, DEMO_PASSWORD],
 ];
 
 for (const [name, fault, password] of refusedLogins) {
-  test(`${name} shows only the password note and stores nothing`, async ({ page, stack, control }) => {
+  test(`${name} shows only the password note and stores nothing`, async ({
+    page,
+    stack,
+    control,
+  }) => {
     if (fault) await control.fault(fault);
     await page.goto(stack.appUrl);
     await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: DEMO_TRELLO_TOKEN, password });
@@ -117,7 +155,11 @@ for (const [name, fault, password] of refusedLogins) {
   });
 }
 
-test('"Und Los!" shows that it works while the mediator is slow', async ({ page, stack, control }) => {
+test('"Und Los!" shows that it works while the mediator is slow', async ({
+  page,
+  stack,
+  control,
+}) => {
   await control.fault({ endpoint: '/login', kind: 'hang' });
   await page.goto(stack.appUrl);
   const go = page.getByRole('button', { name: 'Und Los!' });
@@ -131,7 +173,11 @@ test('"Und Los!" shows that it works while the mediator is slow', async ({ page,
 
 test('a wrong password, then a wrong token, leaves only the key note', async ({ page, stack }) => {
   await page.goto(stack.appUrl);
-  await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: 'falscher-token-123', password: 'falsch' });
+  await fillOnboarding(page, {
+    apiKey: DEMO_API_KEY,
+    token: 'falscher-token-123',
+    password: 'falsch',
+  });
   await page.getByRole('button', { name: 'Und Los!' }).click();
   await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
   await expect(page.getByText(KEY_NOTE)).toHaveCount(0);
@@ -144,9 +190,17 @@ test('a wrong password, then a wrong token, leaves only the key note', async ({ 
   expect(await storedKeys(page)).toEqual(['accessToken']);
 });
 
-test('a member whom no technician matches: no note, no restart, and the next start asks who it is', async ({ page, stack, control }) => {
+test('a member whom no technician matches: no note, no restart, and the next start asks who it is', async ({
+  page,
+  stack,
+  control,
+}) => {
   await page.goto(stack.appUrl);
-  await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: UNKNOWN_MEMBER_TOKEN, password: DEMO_PASSWORD });
+  await fillOnboarding(page, {
+    apiKey: DEMO_API_KEY,
+    token: UNKNOWN_MEMBER_TOKEN,
+    password: DEMO_PASSWORD,
+  });
   await page.getByRole('button', { name: 'Und Los!' }).click();
   await expect.poll(() => storedKeys(page)).toEqual(['API-Key', 'OAuth', 'accessToken', 'myID']);
   await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
@@ -165,7 +219,11 @@ test('a member whom no technician matches: no note, no restart, and the next sta
   await expect(page.getByText('Wer bist du?')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Techniker' })).toBeEnabled();
   await page.getByRole('region', { name: 'Begrüßung' }).getByText('auswählen').click();
-  await expect(page.getByRole('radio')).toHaveText(['Jonas Becker', 'Sabine Wagner', 'Ayşe Yılmaz']);
+  await expect(page.getByRole('radio')).toHaveText([
+    'Jonas Becker',
+    'Sabine Wagner',
+    'Ayşe Yılmaz',
+  ]);
   await page.getByRole('radio', { name: 'Sabine Wagner' }).click();
   await expect(page.getByText('Sabine Wagner!')).toBeVisible();
   expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toEqual({

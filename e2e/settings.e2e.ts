@@ -6,9 +6,19 @@ import {
   DEMO_TRELLO_TOKEN,
 } from '../devMiddleware/demoCredentials';
 import { expect, seedStore, test } from './support/fixtures';
-import { PNG_SIGNATURE, drawSignature, expectNoSecretsIn, pngFacts, readStore } from './support/onboardingDriver';
+import {
+  PNG_SIGNATURE,
+  drawSignature,
+  expectNoSecretsIn,
+  pngFacts,
+  readStore,
+} from './support/onboardingDriver';
 
-const TECHNICIAN = JSON.stringify({ name: 'Lena Fischer', tel_number: '1', email: 'lena@hylo.test' });
+const TECHNICIAN = JSON.stringify({
+  name: 'Lena Fischer',
+  tel_number: '1',
+  email: 'lena@hylo.test',
+});
 const LINKED = {
   accessToken: DEMO_ACCESS_TOKEN,
   'API-Key': DEMO_API_KEY,
@@ -56,7 +66,10 @@ async function pixelFacts(page: Page, base64: string) {
   }, base64);
 }
 
-test('the connection values are shown read-only, the secrets masked, and no signature yet', async ({ page, stack }) => {
+test('the connection values are shown read-only, the secrets masked, and no signature yet', async ({
+  page,
+  stack,
+}) => {
   await seedStore(page, LINKED);
   await openSettings(page, stack.appUrl);
   const fields: Array<[string, string, string]> = [
@@ -79,13 +92,20 @@ test('the connection values are shown read-only, the secrets masked, and no sign
 });
 
 test('absent values show as empty fields', async ({ page, stack }) => {
-  await seedStore(page, { 'API-Key': DEMO_API_KEY, OAuth: DEMO_TRELLO_TOKEN, myID: DEMO_MEMBER_ID });
+  await seedStore(page, {
+    'API-Key': DEMO_API_KEY,
+    OAuth: DEMO_TRELLO_TOKEN,
+    myID: DEMO_MEMBER_ID,
+  });
   await openSettings(page, stack.appUrl);
   await expect(page.getByLabel('Access Token', { exact: true })).toHaveValue('');
   await expect(page.getByLabel('Trello API Key', { exact: true })).toHaveValue(DEMO_API_KEY);
 });
 
-test('a capture replaces the signature, shows it at once and stays after a restart', async ({ page, stack }) => {
+test('a capture replaces the signature, shows it at once and stays after a restart', async ({
+  page,
+  stack,
+}) => {
   await seedStore(page, { ...LINKED, signTec: 'b2xk' });
   await openSettings(page, stack.appUrl);
 
@@ -125,7 +145,10 @@ const padSizes: Array<[string, { width: number; height: number }, (width: number
 ];
 
 for (const [screen, viewport, checkWidth] of padSizes) {
-  test(`on ${screen} the PNG has the pad's size, black strokes on a transparent ground`, async ({ page, stack }) => {
+  test(`on ${screen} the PNG has the pad's size, black strokes on a transparent ground`, async ({
+    page,
+    stack,
+  }) => {
     await page.setViewportSize(viewport);
     await seedStore(page, LINKED);
     await openSettings(page, stack.appUrl);

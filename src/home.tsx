@@ -13,8 +13,9 @@ import {
 } from '@ionic/react';
 import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { AppBackButton } from './helperWidgets/appBackButton';
 import { chooseTechnician, getTechDropDownItems, greetingAt } from './homeLogic';
+import { IndividualMenu } from './menus/individualMenu';
+import { PellixMenu } from './menus/pellixMenu';
 import type { Technician } from './models/technician';
 import { MyApp } from './myApp';
 import { useNavigator } from './navigation';
@@ -64,11 +65,15 @@ export function Home() {
       <IonContent>
         <div className="home-grid">
           <GreetingsCard me={me} technicians={technicians} onChoose={choose} />
-          <MenuCard title="Pellix-Tickets" icon={school} onTap={() => navigator.push(<MenuPlaceholder title="Pellix-Tickets" />)} />
+          <MenuCard
+            title="Pellix-Tickets"
+            icon={school}
+            onTap={() => navigator.push(<PellixMenu />)}
+          />
           <MenuCard
             title="Individuelle Tickets"
             icon={ticket}
-            onTap={() => navigator.push(<MenuPlaceholder title="Individuelle Tickets" />)}
+            onTap={() => navigator.push(<IndividualMenu />)}
           />
         </div>
       </IonContent>
@@ -130,22 +135,5 @@ function MenuCard({ title, icon, onTap }: MenuCardProps): ReactElement {
       </span>
       <IonRippleEffect />
     </button>
-  );
-}
-
-/** Stands in for a ticket menu until that menu is part of the app. */
-function MenuPlaceholder({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
   );
 }

@@ -65,7 +65,8 @@ export async function fillOnboarding(page: Page, credentials: Partial<Credential
   if (credentials.token !== undefined) {
     await page.getByLabel('Authentifizierungsschlüssel', { exact: true }).fill(credentials.token);
   }
-  if (credentials.password !== undefined) await page.getByLabel('Passwort').fill(credentials.password);
+  if (credentials.password !== undefined)
+    await page.getByLabel('Passwort').fill(credentials.password);
 }
 
 /** No credential may reach the browser console, in any form. */

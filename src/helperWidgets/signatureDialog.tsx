@@ -92,7 +92,12 @@ export function SignatureDialog({ title, onClose }: SignatureDialogProps) {
       <div className="signature-dialog__body">
         <h2 className="signature-dialog__title">{title}</h2>
         <div ref={frameRef} className="signature-dialog__frame">
-          <canvas ref={setCanvas} className="signature-dialog__pad" role="img" aria-label="Unterschriftenfeld" />
+          <canvas
+            ref={setCanvas}
+            className="signature-dialog__pad"
+            role="img"
+            aria-label="Unterschriftenfeld"
+          />
         </div>
         <IonButton className="signature-dialog__actions" fill="clear" onClick={confirm}>
           Ok
@@ -111,7 +116,9 @@ function exportPng(strokes: PointGroup[], size: { width: number; height: number 
   try {
     pad.fromData(strokes);
     const dataUrl = target.toDataURL('image/png');
-    return dataUrl.startsWith(PNG_PREFIX) ? dataUrl.slice(PNG_PREFIX.length) : dataUrl.replace(/^data:[^,]*,/, '');
+    return dataUrl.startsWith(PNG_PREFIX)
+      ? dataUrl.slice(PNG_PREFIX.length)
+      : dataUrl.replace(/^data:[^,]*,/, '');
   } finally {
     pad.off();
   }
@@ -156,7 +163,8 @@ function useDialogBackAction(onBack: () => void): void {
     window.history.pushState({ hyloDialog: true }, '');
     // The hardware back button: above the page stack and every other handler.
     const onHardwareBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
+        .detail;
       detail.register?.(BLOCKING_PRIORITY + 1, () => latest.current());
     };
     document.addEventListener('ionBackButton', onHardwareBack);

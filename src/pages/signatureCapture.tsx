@@ -49,7 +49,10 @@ export function useTechnicianSignatureCapture(): TechnicianSignatureCapture {
   }, []);
 
   const asyncTecSignaure = useCallback(() => setOpen(true), []);
-  const showStored = useCallback((base64: string | null) => setPreview(signaturePreviewSource(base64)), []);
+  const showStored = useCallback(
+    (base64: string | null) => setPreview(signaturePreviewSource(base64)),
+    [],
+  );
 
   return {
     asyncTecSignaure,

@@ -14,7 +14,14 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { checkCredentials, getApiKey, getMe, notesAfter, trelloAuthorizeUrl, type CredentialCheck } from './welcomeLogic';
+import {
+  checkCredentials,
+  getApiKey,
+  getMe,
+  notesAfter,
+  trelloAuthorizeUrl,
+  type CredentialCheck,
+} from './welcomeLogic';
 
 const MIDDLEWARE = 'https://mw.test';
 const PASSWORD = 'richtiges-passwort';
@@ -94,7 +101,9 @@ describe('getApiKey', () => {
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe(`${MIDDLEWARE}/login`);
     expect(request?.headers['content-type']).toBe('application/json');
-    expect(new TextDecoder().decode(request?.body)).toBe('{"username":"hylo-report","password":""}');
+    expect(new TextDecoder().decode(request?.body)).toBe(
+      '{"username":"hylo-report","password":""}',
+    );
     expect(MyApp.accessToken).toBe('access-1');
     expect(store.values.get('accessToken')).toBe('access-1');
   });
@@ -168,7 +177,8 @@ describe('checkCredentials', () => {
           ? json(200, { success: true, message: 'ok', token: 'access-1' })
           : json(401, { success: false, message: 'Falsches Passwort', token: null });
       }
-      if (url.pathname === '/1/members/me/') return options.member ?? json(200, { id: 'm1', fullName: 'Lena Fischer' });
+      if (url.pathname === '/1/members/me/')
+        return options.member ?? json(200, { id: 'm1', fullName: 'Lena Fischer' });
       if (url.pathname.startsWith('/users/')) return options.users ?? json(200, [lena]);
       return text(404, 'unknown');
     });
@@ -222,7 +232,11 @@ describe('notesAfter', () => {
   it.each<[CredentialCheck, typeof none, typeof none]>([
     ['passwordWrong', none, { keyWrong: false, passwordWrong: true }],
     ['passwordWrong', { keyWrong: true, passwordWrong: false }, both],
-    ['keyWrong', { keyWrong: false, passwordWrong: true }, { keyWrong: true, passwordWrong: false }],
+    [
+      'keyWrong',
+      { keyWrong: false, passwordWrong: true },
+      { keyWrong: true, passwordWrong: false },
+    ],
     ['noTechnician', both, none],
     ['ok', both, none],
   ])('after %s with %j shows %j', (outcome, before, after) => {

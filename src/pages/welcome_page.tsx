@@ -113,21 +113,28 @@ export function WelcomePage() {
               Jetzt hinzufügen
             </IonButton>
           )}
-          <IonButton
-            className="welcome-go"
-            color="secondary"
-            onClick={() => void go()}
-          >
+          <IonButton className="welcome-go" color="secondary" onClick={() => void go()}>
             Und Los!
             {checksRunning > 0 && (
-              <IonSpinner className="welcome-go__spinner" name="circular" role="progressbar" aria-label="Prüfe Zugangsdaten" />
+              <IonSpinner
+                className="welcome-go__spinner"
+                name="circular"
+                role="progressbar"
+                aria-label="Prüfe Zugangsdaten"
+              />
             )}
           </IonButton>
           {notes.keyWrong && (
-            <p className="welcome-note">Der API Key oder der Authentifizierungsschlüssel ist falsch.</p>
+            <p className="welcome-note">
+              Der API Key oder der Authentifizierungsschlüssel ist falsch.
+            </p>
           )}
-          {notes.passwordWrong && <p className="welcome-note">Das Passwort für den Vermittler ist falsch.</p>}
-          {!signature.captured && <p className="welcome-note">Es ist noch keine Unterschrift hinterlegt.</p>}
+          {notes.passwordWrong && (
+            <p className="welcome-note">Das Passwort für den Vermittler ist falsch.</p>
+          )}
+          {!signature.captured && (
+            <p className="welcome-note">Es ist noch keine Unterschrift hinterlegt.</p>
+          )}
         </div>
         {signature.dialog}
       </IonContent>
