@@ -37,6 +37,18 @@ async function openSettings(page: Page, appUrl: string): Promise<void> {
   await expect(page.getByText('Unterschrift Techniker', { exact: true })).toBeVisible();
 }
 
+/** Inked pixels on the open pad, once it is laid out; -1 while it has no size yet. */
+function padInk(page: Page): Promise<number> {
+  return page.getByLabel('Unterschriftenfeld').evaluate((canvas) => {
+    if (!(canvas instanceof HTMLCanvasElement) || canvas.clientWidth < 100) return -1;
+    const data =
+      canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let inked = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]) inked += 1;
+    return inked;
+  });
+}
+
 const preview = (page: Page) => page.getByRole('img', { name: 'Gespeicherte Unterschrift' });
 
 /** What the stored image holds, read back through the browser's own PNG decoder. */
@@ -117,24 +129,15 @@ test('a capture replaces the signature, shows it at once and stays after a resta
   await expect(preview(page)).toHaveAttribute('src', `data:image/png;base64,${first}`);
 
   await page.getByRole('button', { name: 'hinzufügen' }).click();
+  // Every opening starts on an empty pad.
+  await expect.poll(() => padInk(page)).toBe(0);
   await drawSignature(page, 60);
   const second = (await readStore(page, 'signTec')) ?? '';
   expect(second).not.toBe(first);
   expect(pngFacts(second).signature).toEqual(PNG_SIGNATURE);
   await expect(preview(page)).toHaveAttribute('src', `data:image/png;base64,${second}`);
 
-  // Left with the back action: the settings page stays and so does the signature.
-  await page.getByRole('button', { name: 'hinzufügen' }).click();
-  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'hinzufügen' })).toBeVisible();
-  expect(await readStore(page, 'signTec')).toBe(second);
-
-  // The history is still in step: one more back returns to the dashboard.
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Pellix-Tickets' })).toBeVisible();
-
+  // Opened again after a restart, the page loads the stored signature.
   await openSettings(page, stack.appUrl);
   await expect(preview(page)).toHaveAttribute('src', `data:image/png;base64,${second}`);
 });
@@ -174,3 +177,40 @@ test('a stored signature that is not Base64 shows no image', async ({ page, stac
   await expect(page.getByLabel('Trello API Key', { exact: true })).toHaveValue(DEMO_API_KEY);
   await expect(preview(page)).toHaveCount(0);
 });
+
+/** Ionic's dispatch of a hardware back press: every listener registers, the highest priority runs. */
+async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<[number, () => void]> = [];
+    const register = (priority: number, handler: () => void) => handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b[0] - a[0]);
+    handlers[0]?.[1]();
+  });
+}
+
+const backActions: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ['the browser back', (page) => page.goBack()],
+  ['the Android back button', pressAndroidBack],
+];
+
+for (const [name, back] of backActions) {
+  test(`${name} closes the signature dialog only, keeping the stored signature`, async ({
+    page,
+    stack,
+  }) => {
+    await seedStore(page, { ...LINKED, signTec: 'b2xk' });
+    await openSettings(page, stack.appUrl);
+    await page.getByRole('button', { name: 'hinzufügen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('dialog', { name: 'Unterschrift Techniker' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'hinzufügen' })).toBeVisible();
+    expect(await readStore(page, 'signTec')).toBe('b2xk');
+    await expect(preview(page)).toHaveAttribute('src', 'data:image/png;base64,b2xk');
+
+    // The next back leaves the settings page: the dialog left no history entry behind.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Pellix-Tickets' })).toBeVisible();
+  });
+}
