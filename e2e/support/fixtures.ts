@@ -84,8 +84,13 @@ export async function seedStore(page: Page, values: StoreValues): Promise<void> 
     value,
   ]);
   await page.addInitScript((pairs: string[][]) => {
-    if (sessionStorage.getItem('__hyloSeeded')) return;
-    sessionStorage.setItem('__hyloSeeded', '1');
-    for (const [key, value] of pairs) if (key && value !== undefined) localStorage.setItem(key, value);
+    // Documents without storage (a browser error page) have nothing to seed.
+    try {
+      if (sessionStorage.getItem('__hyloSeeded')) return;
+      sessionStorage.setItem('__hyloSeeded', '1');
+      for (const [key, value] of pairs) if (key && value !== undefined) localStorage.setItem(key, value);
+    } catch {
+      return;
+    }
   }, entries);
 }
