@@ -6,7 +6,7 @@ import { startDevMiddleware, type RunningDevMiddleware } from './server';
 
 export interface Answer {
   status: number;
-  headers: Headers;
+  headers: { get(name: string): string | null };
   bytes: Uint8Array;
   text: string;
 }

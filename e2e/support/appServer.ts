@@ -25,7 +25,8 @@ export async function buildAndServeApp(
   name: string,
   env: Record<string, string>,
 ): Promise<BuiltApp> {
-  const outDir = path.resolve('.e2e-build', name);
+  // Unique per process: several test runs may share one working tree.
+  const outDir = path.resolve('.e2e-build', `${name}-${process.pid}`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const saved = new Map<string, string | undefined>();
