@@ -166,26 +166,24 @@ export function CreateReportPage({
   const runAction = async (message: string, flow: () => Promise<boolean>) => {
     if (busy.current) return;
     busy.current = true;
+    let succeeded = false;
+    let failure = '';
     try {
       await progress.show(message);
-      let succeeded = false;
-      let failure = '';
-      try {
-        succeeded = await flow();
-        failure = middleWareAPI.lastErrorMessage;
-      } catch (error) {
-        debugLog(`Report action failed: ${errorText(error)}`);
-        failure = errorText(error);
-      }
-      if (!succeeded) {
-        await hideProgressAndShowLastError(failure);
-        return;
-      }
-      await progress.hide();
-      leave();
+      succeeded = await flow();
+      failure = middleWareAPI.lastErrorMessage;
+    } catch (error) {
+      debugLog(`Report action failed: ${errorText(error)}`);
+      failure = errorText(error);
     } finally {
       busy.current = false;
     }
+    if (!succeeded) {
+      await hideProgressAndShowLastError(failure);
+      return;
+    }
+    await progress.hide();
+    leave();
   };
 
   const queue = () => {

@@ -8,7 +8,7 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { WorkLogEntry } from '../helperWidgets/workLogEntry';
 import type { FormSection } from '../reportDataFiller';
@@ -32,8 +32,20 @@ interface TextFieldProps {
   type?: 'email' | 'text';
 }
 
+/**
+ * The text a field shows: what was typed, until the form hands it another value. The
+ * toolkit writes every prop again at each redraw, so the field cannot take the
+ * ticket's value (unchanged while typing) directly.
+ */
+function useShownText(value: string | null): [string, (text: string) => void] {
+  const [text, setText] = useState(value ?? '');
+  useEffect(() => setText(value ?? ''), [value]);
+  return [text, setText];
+}
+
 /** An outlined one-line field that hands every change on at once. */
 function TextField({ label, placeholder, value, onTyped, type = 'text' }: TextFieldProps) {
+  const [text, setText] = useShownText(value);
   return (
     <IonInput
       className="report-form__field"
@@ -42,8 +54,12 @@ function TextField({ label, placeholder, value, onTyped, type = 'text' }: TextFi
       fill="outline"
       type={type}
       placeholder={placeholder}
-      value={value ?? ''}
-      onIonInput={(event) => onTyped(event.detail.value ?? '')}
+      value={text}
+      onIonInput={(event) => {
+        const typed = event.detail.value ?? '';
+        setText(typed);
+        onTyped(typed);
+      }}
     />
   );
 }
@@ -57,15 +73,11 @@ function FormButton({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 function ModeSwitch({ section }: { section: Of<'modeSwitch'> }) {
-  const segment = useRef<HTMLIonSegmentElement | null>(null);
-  // A switch that was answered "Nein" must show the mode that stayed, not the tapped one.
-  useLayoutEffect(() => {
-    if (segment.current) segment.current.value = String(section.preparation);
-  });
+  // The toolkit writes the value at every redraw, so a switch answered "Nein" shows the
+  // mode that stayed once the form is assembled again.
   return (
     <div className="report-form__mode">
       <IonSegment
-        ref={segment}
         value={String(section.preparation)}
         aria-label="Art des Berichts"
         onIonChange={(event) => section.onChoose(event.detail.value === 'true')}
@@ -109,6 +121,7 @@ function CustomerCard({ section }: { section: Of<'customerCard'> }) {
 }
 
 function LocationCard({ section }: { section: Of<'location'> }) {
+  const [address, setAddress] = useShownText(section.address);
   return (
     <CardWrapper title="Einsatzort">
       <IonTextarea
@@ -118,8 +131,12 @@ function LocationCard({ section }: { section: Of<'location'> }) {
         fill="outline"
         placeholder={'Musterschule\nSchulstraße 1\n70173 Stuttgart'}
         rows={3}
-        value={section.address ?? ''}
-        onIonInput={(event) => section.onAddressTyped(event.detail.value ?? '')}
+        value={address}
+        onIonInput={(event) => {
+          const typed = event.detail.value ?? '';
+          setAddress(typed);
+          section.onAddressTyped(typed);
+        }}
       />
       <TextField
         label="Kommentar"
