@@ -310,6 +310,31 @@ test.describe('the form while it is filled in', () => {
     }
   });
 
+  test('"anderer Kunde auswählen" empties the customer and, on screen, the reporter and the reference', async ({
+    page,
+    stack,
+  }) => {
+    await openCreateTab(page, stack.appUrl);
+    await chooseCustomer(page, 'Realschule Öhringen');
+    const reporter = card(page, 'Ansprechpartner (Kunde)');
+    const reference = card(page, 'Referenznummer des Kunden').getByLabel('Referenznummer');
+    await expect(reporter.getByLabel('Name')).toHaveValue('Frau Groß');
+    await expect(reporter.getByLabel('Email')).toHaveValue('sekretariat@rs-oehringen.example');
+    await expect(reference).toHaveValue('RSÖ-88');
+    await expect(card(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue(
+      'Realschule Öhringen',
+    );
+
+    await card(page, 'Kundeninformationen')
+      .getByRole('button', { name: 'anderer Kunde auswählen' })
+      .click();
+    await expect(page.getByRole('combobox', { name: 'Kunde *' })).toHaveValue('');
+    await expect(card(page, 'Kundeninformationen')).toHaveCount(0);
+    await expect(reporter.getByLabel('Name')).toHaveValue('');
+    await expect(reporter.getByLabel('Email')).toHaveValue('');
+    await expect(reference).toHaveValue('');
+  });
+
   test('a tap beside the fields takes the focus away', async ({ page, stack }) => {
     await openCreateTab(page, stack.appUrl);
     const field = card(page, 'Ticketnummer').getByLabel('Ticketnummer');
@@ -421,6 +446,53 @@ test.describe('an assigned ticket', () => {
       ]);
     });
   }
+
+  test('the customer\'s acceptance signs the report; without a copy the address is "null"', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await openAssigned(page, stack, control, 'individual');
+    await page.getByRole('button', { name: '+ Kundenbestätigung' }).click();
+    const dialog = page.locator('ion-modal.customer-accept');
+    await dialog.locator('ion-checkbox', { hasText: 'Ich stimme der Verarbeitung' }).click();
+    await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
+    await page.locator('ion-modal.signature-dialog').getByRole('button', { name: 'Ok' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '+ Kundenbestätigung' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Senden' }).click();
+
+    await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeVisible();
+    const [report, ...others] = await writes(control);
+    expect(others).toEqual([]);
+    expect(report?.endpoint).toBe('/createReport/');
+    expect(report?.params).toEqual(['id-77', 'null']);
+    expect(report?.body).toEqual({
+      reported_email: 'null',
+      customer_sign: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
+      customer_sign_date: NOW.toISOString(),
+      ...TECHNICIAN_SIGNED,
+    });
+  });
+
+  test('the acceptance stops at once while no technician signature is stored', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({ assigned: { individual: [assignedTicket('individual')] } });
+    await openApp(page, stack.appUrl, { signTec: '' });
+    await page.getByText('Individuelle Tickets', { exact: true }).click();
+    await page
+      .getByRole('article', { name: 'Ticket INC-77' })
+      .getByRole('button', { name: 'Bearbeiten' })
+      .click();
+    await page.getByRole('button', { name: '+ Kundenbestätigung' }).click();
+    await expect(toast(page, 'Es ist noch keine Unterschrift hinterlegt.')).toBeVisible();
+    await expect(page.locator('ion-modal.customer-accept')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '+ Kundenbestätigung' })).toBeVisible();
+  });
 
   test('queueing sends the difference to the ticket as it came', async ({
     page,
