@@ -33,4 +33,11 @@ export function main(): void {
 }
 
 setRestart(main);
-main();
+
+// Test builds can mount one report section alone; other builds carry none of that code.
+if (import.meta.env.VITE_SECTION_HARNESS === 'true') {
+  const { startHarnessIfRequested } = await import('./dev/harnessEntry');
+  if (!startHarnessIfRequested()) main();
+} else {
+  main();
+}

@@ -5,7 +5,8 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
  * (tickets are class instances that cannot travel through a URL), so the stack
  * is kept here rather than in the browser's location. The pages below the top
  * stay mounted and keep their state; the hardware back button and the browser's
- * back both go through the top page's leave guard.
+ * back both go through the top page's leave guard, and an open dialog takes the
+ * back action before the page under it.
  */
 export interface Navigator {
   push(page: ReactElement, options?: { onLeave?: () => void }): void;
@@ -24,6 +25,8 @@ interface Entry {
   onLeave?: () => void;
   guard?: LeaveGuard;
 }
+
+type BackButtonEvent = CustomEvent<{ register?: (priority: number, handler: () => void) => void }>;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<Entry | null>(null);
@@ -48,10 +51,17 @@ export function useLeaveGuard(guard: LeaveGuard): void {
   }, [entry]);
 }
 
-// Ionic calls back-button handlers by priority; a blocker above the stack's own
-// (and above Ionic's overlays at 100) swallows the press while it is registered.
+// Ionic calls back-button handlers by priority, highest first: the page stack
+// lowest, dialogs above Ionic's overlays (100), a blocker above everything.
 const STACK_PRIORITY = 10;
+const DIALOG_PRIORITY = 120;
 export const BLOCKING_PRIORITY = 150;
+
+function onHardwareBack(priority: number, handler: () => void): () => void {
+  const listener = (event: Event) => (event as BackButtonEvent).detail.register?.(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
 
 let blockers = 0;
 
@@ -60,14 +70,10 @@ export function useBackBlocker(active: boolean): void {
   useEffect(() => {
     if (!active) return;
     blockers += 1;
-    const handler = (event: Event) => {
-      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
-      detail.register?.(BLOCKING_PRIORITY, () => undefined);
-    };
-    document.addEventListener('ionBackButton', handler);
+    const remove = onHardwareBack(BLOCKING_PRIORITY, () => undefined);
     return () => {
       blockers -= 1;
-      document.removeEventListener('ionBackButton', handler);
+      remove();
     };
   }, [active]);
 }
@@ -76,15 +82,73 @@ export function backIsBlocked(): boolean {
   return blockers > 0;
 }
 
+/*
+ * The browser's history: one entry per pushed page and one per open dialog.
+ * A single listener decides what a browser back means: it closes the top
+ * dialog, else it leaves the top page (through its guard).
+ */
+const history = {
+  dialogs: [] as Array<() => void>,
+  popsToSwallow: 0,
+  leavePage: null as null | (() => void),
+};
+
+function swallowOneBack(): void {
+  history.popsToSwallow += 1;
+  window.history.back();
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', () => {
+    if (history.popsToSwallow > 0) {
+      history.popsToSwallow -= 1;
+      return;
+    }
+    if (backIsBlocked()) {
+      window.history.pushState({ hylo: 'blocked' }, '');
+      return;
+    }
+    const dialog = history.dialogs.pop();
+    if (dialog) {
+      dialog();
+      return;
+    }
+    history.leavePage?.();
+  });
+}
+
+/**
+ * For a dialog shown while mounted: the system's and the browser's back close it
+ * (through `onBack`) instead of leaving the page under it.
+ */
+export function useDialogBackAction(onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    const byHistory = () => latest.current();
+    history.dialogs.push(byHistory);
+    window.history.pushState({ hylo: 'dialog' }, '');
+    const remove = onHardwareBack(DIALOG_PRIORITY, () => latest.current());
+    return () => {
+      remove();
+      const index = history.dialogs.indexOf(byHistory);
+      if (index >= 0) {
+        // Closed some other way: take the dialog's history entry back out.
+        history.dialogs.splice(index, 1);
+        swallowOneBack();
+      }
+    };
+  }, []);
+}
+
 export function NavigationStack({ root }: { root: ReactElement }) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root }]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const leaving = useRef(false);
-  const ignoreNextPop = useRef(false);
 
-  const navigator = useMemo<Navigator & { leaveByBrowser(): Promise<boolean> }>(() => {
+  const navigator = useMemo(() => {
     const removeTop = (byBrowser: boolean) => {
       const list = entriesRef.current;
       if (list.length <= 1) return;
@@ -92,14 +156,10 @@ export function NavigationStack({ root }: { root: ReactElement }) {
       const rest = list.slice(0, -1);
       entriesRef.current = rest;
       setEntries(rest);
-      // Keep the browser's history in step with the stack.
-      if (!byBrowser) {
-        ignoreNextPop.current = true;
-        window.history.back();
-      }
+      if (!byBrowser) swallowOneBack();
       top?.onLeave?.();
     };
-    const leaveTop = async (byBrowser: boolean) => {
+    const leaveTop = async (byBrowser: boolean): Promise<boolean> => {
       const list = entriesRef.current;
       if (list.length <= 1 || backIsBlocked() || leaving.current) return false;
       const top = list[list.length - 1];
@@ -114,43 +174,34 @@ export function NavigationStack({ root }: { root: ReactElement }) {
       }
     };
     return {
-      push(page, options) {
+      push(page: ReactElement, options?: { onLeave?: () => void }) {
         const entry: Entry = { id: nextId.current++, page, onLeave: options?.onLeave };
         const list = [...entriesRef.current, entry];
         entriesRef.current = list;
         setEntries(list);
-        window.history.pushState({ hyloDepth: list.length }, '');
+        window.history.pushState({ hylo: 'page' }, '');
       },
       back: () => leaveTop(false),
       pop() {
         removeTop(false);
       },
       depth: () => entriesRef.current.length,
-      leaveByBrowser: () => leaveTop(true),
+      leaveByBrowser() {
+        if (entriesRef.current.length <= 1) return;
+        void leaveTop(true).then((left) => {
+          // The guard kept the page: give it its history entry back.
+          if (!left) window.history.pushState({ hylo: 'page' }, '');
+        });
+      },
     };
   }, []);
 
   useEffect(() => {
-    const onHardwareBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
-      detail.register?.(STACK_PRIORITY, () => void navigator.back());
-    };
-    // The browser's back: the stack keeps one history entry per pushed page.
-    const onPopState = () => {
-      if (ignoreNextPop.current) {
-        ignoreNextPop.current = false;
-        return;
-      }
-      if (navigator.depth() <= 1) return;
-      void navigator.leaveByBrowser().then((left) => {
-        if (!left) window.history.pushState({ hyloDepth: navigator.depth() }, '');
-      });
-    };
-    document.addEventListener('ionBackButton', onHardwareBack);
-    window.addEventListener('popstate', onPopState);
+    history.leavePage = navigator.leaveByBrowser;
+    const remove = onHardwareBack(STACK_PRIORITY, () => void navigator.back());
     return () => {
-      document.removeEventListener('ionBackButton', onHardwareBack);
-      window.removeEventListener('popstate', onPopState);
+      if (history.leavePage === navigator.leaveByBrowser) history.leavePage = null;
+      remove();
     };
   }, [navigator]);
 

@@ -31,6 +31,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_TRELLO_API_ORIGIN: middleware.url,
         VITE_TRELLO_WEB_ORIGIN: middleware.url,
         VITE_REQUEST_TIMEOUT_MS: '3000',
+        VITE_SECTION_HARNESS: 'true',
       });
       const dispatcher = new Agent({ connect: { ca: middleware.cert } });
       const control = createControlClient(middleware.url, (url, init) =>

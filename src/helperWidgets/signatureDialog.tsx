@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import SignaturePad, { type PointGroup } from 'signature_pad';
-import { BLOCKING_PRIORITY } from '../navigation';
+import { useDialogBackAction } from '../navigation';
 import './signatureDialog.css';
 
 export interface SignatureDialogProps {
@@ -124,58 +124,3 @@ function exportPng(strokes: PointGroup[], size: { width: number; height: number 
   }
 }
 
-/*
- * The browser's back while the dialog is open must close the dialog, not the
- * page under it: the dialog keeps one history entry of its own. Listeners of one
- * target run in the order they were added, so this one is added when the module
- * loads, before the page stack mounts and adds its own.
- */
-let openDialogs: Array<() => void> = [];
-let popsToSwallow = 0;
-
-function installHistoryListener(): void {
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      if (popsToSwallow > 0) {
-        popsToSwallow -= 1;
-        event.stopImmediatePropagation();
-        return;
-      }
-      const top = openDialogs[openDialogs.length - 1];
-      if (!top) return;
-      event.stopImmediatePropagation();
-      openDialogs = openDialogs.slice(0, -1);
-      top();
-    },
-    { capture: true },
-  );
-}
-
-if (typeof window !== 'undefined') installHistoryListener();
-
-function useDialogBackAction(onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => {
-    const byHistory = () => latest.current();
-    openDialogs = [...openDialogs, byHistory];
-    window.history.pushState({ hyloDialog: true }, '');
-    // The hardware back button: above the page stack and every other handler.
-    const onHardwareBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
-        .detail;
-      detail.register?.(BLOCKING_PRIORITY + 1, () => latest.current());
-    };
-    document.addEventListener('ionBackButton', onHardwareBack);
-    return () => {
-      document.removeEventListener('ionBackButton', onHardwareBack);
-      if (openDialogs.includes(byHistory)) {
-        // Closed some other way: take the dialog's history entry back out.
-        openDialogs = openDialogs.filter((entry) => entry !== byHistory);
-        popsToSwallow += 1;
-        window.history.back();
-      }
-    };
-  }, []);
-}

@@ -1,5 +1,6 @@
 import { IonButton, IonCheckbox, IonInput, IonModal } from '@ionic/react';
 import { useId, useRef, useState } from 'react';
+import { useDialogBackAction } from '../navigation';
 import { SignatureDialog } from '../helperWidgets/signatureDialog';
 import {
   acceptAnswer,
@@ -47,6 +48,9 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
     if (modal.current) void modal.current.dismiss();
     else finish();
   };
+
+  // The system's and the browser's back close the dialog without answer, not the page under it.
+  useDialogBackAction(() => closeWith(null));
 
   const resetSign = () => setSignature(null);
 
