@@ -4,6 +4,8 @@ import { MyAppRoot } from './appRoot';
 import { setRestart } from './appRestart';
 import { MyApp } from './myApp';
 import { openCapacitorPreferenceStore } from './platform/capacitorPreferenceStore';
+import { startNativeBack } from './platform/nativeBack';
+import { registerAppServiceWorker } from './platform/pwa';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -33,6 +35,9 @@ export function main(): void {
 }
 
 setRestart(main);
+// Once per process, not per start of the page tree.
+startNativeBack();
+void registerAppServiceWorker();
 
 // Test builds can mount one report section alone; other builds carry none of that code.
 if (import.meta.env.VITE_SECTION_HARNESS === 'true') {

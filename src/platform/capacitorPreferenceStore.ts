@@ -1,4 +1,5 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { CREDENTIAL_KEYS, type PreferenceStore } from './preferenceStore';
 
@@ -30,6 +31,10 @@ export const capacitorPreferenceStore = {
 /** Opens the store; a store that cannot be used fails here, once, at start. */
 export async function openCapacitorPreferenceStore(): Promise<PreferenceStore> {
   await SecureStorage.setKeyPrefix('hylo_');
+  // Credentials stay on this phone: not in backups, not on a restored device.
+  if (Capacitor.getPlatform() === 'ios') {
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+  }
   await Preferences.configure({ group: 'hylo' });
   return capacitorPreferenceStore;
 }
