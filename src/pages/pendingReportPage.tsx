@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline, refresh, send } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppBackButton } from '../helperWidgets/appBackButton';
 import { TOAST_DURATION_MS, useAppToast } from '../helperWidgets/useAppToast';
 import { useProgressDialog } from '../helperWidgets/useProgressDialog';
@@ -22,7 +22,7 @@ import { middleWareAPI } from '../middleWareAPI';
 import { errorText } from '../models/json';
 import type { Ticket, WorkLog } from '../models/ticket';
 import { MyApp, PrefKeys } from '../myApp';
-import { useNavigator } from '../navigation';
+import { useBackBlocker, useNavigator } from '../navigation';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
@@ -115,7 +115,6 @@ interface TicketNumberDialogProps {
 
 /** Asks for the external ticket number; only its two actions close it. */
 function TicketNumberDialog({ onTyped, onClosed }: TicketNumberDialogProps) {
-  const headingId = useId();
   const modal = useRef<HTMLIonModalElement | null>(null);
   const cancelled = useRef(false);
   const [text, setText] = useState('');
@@ -129,11 +128,11 @@ function TicketNumberDialog({ onTyped, onClosed }: TicketNumberDialogProps) {
       isOpen
       backdropDismiss={false}
       className="pending-dialog"
-      htmlAttributes={{ 'aria-labelledby': headingId }}
+      htmlAttributes={{ 'aria-label': 'Ticketnummer' }}
       onDidDismiss={() => onClosed(cancelled.current)}
     >
       <div className="pending-dialog__body">
-        <h2 id={headingId} className="pending-dialog__heading">
+        <h2 className="pending-dialog__heading">
           Ticketnummer
         </h2>
         <IonInput
@@ -233,6 +232,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const copies = useRef(new MiddlewareCopies());
   const latestLoad = useRef(0);
   const mounted = useRef(false);
+  // The dialogs that a tap beside them does not close are not left by a back action either.
+  useBackBlocker(dialog?.kind === 'ticketNumber' || dialog?.kind === 'withoutAcceptance');
 
   // Only the load started last may fill the list, so a slow earlier answer cannot win.
   const loadTickets = useCallback(async () => {
