@@ -21,11 +21,11 @@ function buildEnv(stack: Stack, timeoutMs = '3000'): Record<string, string> {
 }
 
 /** Builds a second version into the folder a running preview serves, as a deployment would. */
-async function rebuildInto(name: string, env: Record<string, string>): Promise<void> {
+async function rebuildInto(outDir: string, env: Record<string, string>): Promise<void> {
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
   Object.assign(process.env, env);
   try {
-    await build({ logLevel: 'error', build: { outDir: path.resolve('.e2e-build', name), emptyOutDir: true } });
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];
@@ -148,7 +148,7 @@ test.describe('the installable web app', () => {
       await workerReady(page);
       const firstVersion = await entryScript(page);
 
-      await rebuildInto(name, buildEnv(stack, '3001'));
+      await rebuildInto(app.outDir, buildEnv(stack, '3001'));
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
         await registration.update();

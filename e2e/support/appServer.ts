@@ -5,6 +5,8 @@ import { build, preview, type PreviewServer } from 'vite';
 
 export interface BuiltApp {
   url: string;
+  /** Where the served build lies; a test may build a new version into it. */
+  outDir: string;
   close(): Promise<void>;
 }
 
@@ -50,6 +52,7 @@ export async function buildAndServeApp(
   });
   return {
     url: `https://127.0.0.1:${port}`,
+    outDir,
     async close() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
