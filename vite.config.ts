@@ -73,6 +73,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'devMiddleware/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
+    // Debug lines go to memory in unit tests; tests that check them install their own log.
+    setupFiles: ['tests/unitSetup.ts'],
     testTimeout: 20_000,
   },
 });

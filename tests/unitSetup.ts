@@ -1,0 +1,3 @@
+import { MemoryDebugLog, setDebugLog } from '../src/platform/debugLog';
+
+setDebugLog(new MemoryDebugLog());
