@@ -5,15 +5,30 @@ import tseslint from 'typescript-eslint';
 
 const uiPackages = {
   patterns: [
-    { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Plain logic imports no React.' },
+    {
+      group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+      message: 'Plain logic imports no React.',
+    },
     { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Plain logic imports no Ionic.' },
-    { group: ['**/pages/*', '**/menus/*', '**/ticketinputWidgets/*', '**/helperWidgets/*.tsx'], message: 'Imports point down only.' },
+    {
+      group: ['**/pages/*', '**/menus/*', '**/ticketinputWidgets/*', '**/helperWidgets/*.tsx'],
+      message: 'Imports point down only.',
+    },
   ],
 };
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.e2e-build/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      '.e2e-build/**',
+      'test-results/**',
+      'playwright-report/**',
+      'dev-dist/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -22,7 +37,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': ['error', { allow: ['debug', 'error', 'warn'] }],
     },
   },
@@ -35,7 +53,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/models/**', 'src/platform/**', 'src/middleWareAPI.ts', 'src/reportDataFiller.ts', 'src/myApp.ts', 'src/config.ts', 'src/**/*Logic.ts'],
+    files: [
+      'src/models/**',
+      'src/platform/**',
+      'src/middleWareAPI.ts',
+      'src/reportDataFiller.ts',
+      'src/myApp.ts',
+      'src/config.ts',
+      'src/**/*Logic.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', uiPackages] },
   },
   {

@@ -4,7 +4,8 @@ import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 
 // Each worker builds the app against its own local middleware, so workers
 // never share (or reset) each other's data.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3)));
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3)));
 
 export default defineConfig({
   testDir: 'e2e',

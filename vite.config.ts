@@ -33,8 +33,16 @@ function homeScreenHints(): Plugin {
     name: 'hylo-home-screen-hints',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { name: 'theme-color', content: themeColour }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: 'Hylo' }, injectTo: 'head' },
+      {
+        tag: 'link',
+        attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
+        injectTo: 'head',
+      },
+      {
+        tag: 'meta',
+        attrs: { name: 'apple-mobile-web-app-title', content: 'Hylo' },
+        injectTo: 'head',
+      },
     ],
   };
 }

@@ -60,7 +60,10 @@ export function markSvg(placement: Placement, ground: Ground): string {
     none: '',
   };
   const bars = placedBars(placement)
-    .map((bar) => `<rect x="${bar.x}" y="${bar.y}" width="${bar.width}" height="${bar.height}" fill="${bar.colour}"/>`)
+    .map(
+      (bar) =>
+        `<rect x="${bar.x}" y="${bar.y}" width="${bar.width}" height="${bar.height}" fill="${bar.colour}"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${grounds[ground]}${bars}</svg>\n`;
 }

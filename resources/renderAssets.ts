@@ -34,12 +34,32 @@ const pngTargets: PngTarget[] = [
   { file: 'public/icons/maskable-512.png', size: 512, markShare: 0.4, ground: 'square' },
   { file: 'public/icons/apple-touch-icon.png', size: 180, markShare: 0.5, ground: 'square' },
   ...androidDensities.flatMap(([density, size]): PngTarget[] => [
-    { file: `${androidRes}/mipmap-${density}/ic_launcher.png`, size, markShare: 0.5, ground: 'rounded' },
-    { file: `${androidRes}/mipmap-${density}/ic_launcher_round.png`, size, markShare: 0.45, ground: 'circle' },
+    {
+      file: `${androidRes}/mipmap-${density}/ic_launcher.png`,
+      size,
+      markShare: 0.5,
+      ground: 'rounded',
+    },
+    {
+      file: `${androidRes}/mipmap-${density}/ic_launcher_round.png`,
+      size,
+      markShare: 0.45,
+      ground: 'circle',
+    },
   ]),
-  { file: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, size: 1024, markShare: 0.5, ground: 'square' },
+  {
+    file: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    size: 1024,
+    markShare: 0.5,
+    ground: 'square',
+  },
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
-    (name): PngTarget => ({ file: `${iosAssets}/Splash.imageset/${name}`, size: 2732, markShare: 0.12, ground: 'square' }),
+    (name): PngTarget => ({
+      file: `${iosAssets}/Splash.imageset/${name}`,
+      size: 2732,
+      markShare: 0.12,
+      ground: 'square',
+    }),
   ),
 ];
 
@@ -61,10 +81,15 @@ const replacedAndroidFiles = [
 ];
 
 async function renderPng(browser: Browser, target: PngTarget): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: target.size, height: target.size }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: target.size, height: target.size },
+    deviceScaleFactor: 1,
+  });
   try {
     const svg = markSvg({ size: target.size, markShare: target.markShare }, target.ground);
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
     const png = await page.screenshot({ omitBackground: target.ground !== 'square', type: 'png' });
     mkdirSync(path.dirname(target.file), { recursive: true });
     writeFileSync(target.file, png);
@@ -95,7 +120,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  process.stdout.write(`wrote ${pngTargets.length} images and ${svgSources.length + 1} vector sources\n`);
+  process.stdout.write(
+    `wrote ${pngTargets.length} images and ${svgSources.length + 1} vector sources\n`,
+  );
 }
 
 await main();

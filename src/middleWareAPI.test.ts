@@ -84,7 +84,11 @@ describe('URL composition', () => {
   it.each([
     ['plain identifier', 'T-1001', 'T-1001'],
     ['slash and question mark stay inside one segment', 'a/b?c', 'a%2Fb%3Fc'],
-    ['an e-mail address is sent unchanged', 'max.muster+copy@example.de', 'max.muster+copy@example.de'],
+    [
+      'an e-mail address is sent unchanged',
+      'max.muster+copy@example.de',
+      'max.muster+copy@example.de',
+    ],
     ['blank, hash, percent and umlaut are encoded', 'ä b#%', '%C3%A4%20b%23%25'],
     ['sub-delimiters stay', "!$&'()*+,;=:@", "!$&'()*+,;=:@"],
     ['unpaired surrogate becomes U+FFFD', '\uD800x', '%EF%BF%BDx'],
@@ -97,10 +101,14 @@ describe('URL composition', () => {
     await collect(middleWareAPI.getMyTickets(false));
     await middleWareAPI.createReport('a/b?c', '{}', 'max@example.de');
     const [get, post] = await requests();
-    expect(get?.path).toBe(`/myTickets/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}/false`);
+    expect(get?.path).toBe(
+      `/myTickets/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}/false`,
+    );
     expect(get?.headers['authorization']).toBe('tok en/with+spaces=');
     expect(get?.headers['content-type']).toBe('application/json');
-    expect(post?.path).toBe(`/createReport/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/a%2Fb%3Fc/max@example.de`);
+    expect(post?.path).toBe(
+      `/createReport/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/a%2Fb%3Fc/max@example.de`,
+    );
     expect(post?.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
@@ -128,7 +136,12 @@ describe('URL composition', () => {
 
 describe('GET', () => {
   it('yields the body whatever the status', async () => {
-    await control('fault', { endpoint: '/customers/', kind: 'status', status: 404, body: '<html>nicht da</html>' });
+    await control('fault', {
+      endpoint: '/customers/',
+      kind: 'status',
+      status: 404,
+      body: '<html>nicht da</html>',
+    });
     expect(await middleWareAPI.getDataTrello('/customers/', [])).toBe('<html>nicht da</html>');
   });
 
@@ -187,22 +200,33 @@ describe('reading sequences', () => {
 
 describe('writing operations', () => {
   it('a 500 answer fails with its body as the last error; a 400 answer does not fail', async () => {
-    await control('fault', { endpoint: '/addToQueue/', kind: 'status', status: 500, body: 'Board nicht erreichbar' });
+    await control('fault', {
+      endpoint: '/addToQueue/',
+      kind: 'status',
+      status: 500,
+      body: 'Board nicht erreichbar',
+    });
     expect(await middleWareAPI.addToQueue('T-1', '{}')).toBe(false);
     expect(middleWareAPI.lastErrorMessage).toBe('Board nicht erreichbar');
     await control('fault', { endpoint: '/addToQueue/', kind: 'status', status: 400, body: 'egal' });
-    expect(await middleWareAPI.postDataTrello('/addToQueue/', ['T-1'], '{}')).toEqual({ data: 'egal', isError: false });
+    expect(await middleWareAPI.postDataTrello('/addToQueue/', ['T-1'], '{}')).toEqual({
+      data: 'egal',
+      isError: false,
+    });
   });
 
   it.each([
     ['closed connection', { kind: 'close' }, 'Keine Verbindung zum Vermittler'],
     ['malformed UTF-8', { kind: 'badUtf8' }, 'Die Antwort ist kein gültiges UTF-8'],
     ['time limit', { kind: 'hang' }, TIMEOUT_MESSAGE],
-  ])('a %s during createReport yields false with a clear message', async (_name, fault, message) => {
-    await control('fault', { endpoint: '/createReport/', ...fault });
-    expect(await middleWareAPI.createReport('T-1', '{}', 'a@b.de')).toBe(false);
-    expect(middleWareAPI.lastErrorMessage).toBe(message);
-  });
+  ])(
+    'a %s during createReport yields false with a clear message',
+    async (_name, fault, message) => {
+      await control('fault', { endpoint: '/createReport/', ...fault });
+      expect(await middleWareAPI.createReport('T-1', '{}', 'a@b.de')).toBe(false);
+      expect(middleWareAPI.lastErrorMessage).toBe(message);
+    },
+  );
 
   it('creates a ticket: the id comes back as plain text and the body is the difference', async () => {
     const ticket = new Ticket();
@@ -212,18 +236,30 @@ describe('writing operations', () => {
     expect(id).toMatch(/\S/);
     const recorded = (await requests()).at(-1);
     expect(recorded?.body).toBe(difference);
-    expect(recorded?.path).toBe(`/createIndividualTicket/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}`);
+    expect(recorded?.path).toBe(
+      `/createIndividualTicket/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}`,
+    );
   });
 
   it('an empty 200 answer to a creation is "" and keeps the earlier error text', async () => {
     middleWareAPI.lastErrorMessage = 'vorher';
-    await control('fault', { endpoint: '/createIndividualTicket/', kind: 'body', status: 200, body: '' });
+    await control('fault', {
+      endpoint: '/createIndividualTicket/',
+      kind: 'body',
+      status: 200,
+      body: '',
+    });
     expect(await middleWareAPI.createNewIndividualTicket('{}', DEMO_MEMBER_ID)).toBe('');
     expect(middleWareAPI.lastErrorMessage).toBe('vorher');
   });
 
   it('updateTicket reports nothing and leaves the last error alone', async () => {
-    await control('fault', { endpoint: '/updateTicket/', kind: 'status', status: 500, body: 'kaputt' });
+    await control('fault', {
+      endpoint: '/updateTicket/',
+      kind: 'status',
+      status: 500,
+      body: 'kaputt',
+    });
     await expect(middleWareAPI.updateTicket('T-1', '{}')).resolves.toBeUndefined();
     expect(middleWareAPI.lastErrorMessage).toBe('');
   });
@@ -239,6 +275,7 @@ describe('writing operations', () => {
     await control('fault', { endpoint: '/customers/', kind: 'close' });
     await collect(middleWareAPI.getCustomers());
     const text = log.lines.join('\n');
-    for (const secret of [DEMO_API_KEY, DEMO_TRELLO_TOKEN, DEMO_ACCESS_TOKEN]) expect(text).not.toContain(secret);
+    for (const secret of [DEMO_API_KEY, DEMO_TRELLO_TOKEN, DEMO_ACCESS_TOKEN])
+      expect(text).not.toContain(secret);
   });
 });

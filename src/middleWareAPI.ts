@@ -21,9 +21,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 export function encodePathSegment(value: string): string {
   const wellFormed = value.replace(LONE_SURROGATE, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(SEGMENT_KEEP, (match) =>
-    decodeURIComponent(match),
-  );
+  return encodeURIComponent(wellFormed).replace(SEGMENT_KEEP, (match) => decodeURIComponent(match));
 }
 
 function requireText(value: string | null, what: string): string {
@@ -207,7 +205,9 @@ export class middleWareAPI {
 
   /** Yields the new ticket's id (plain text), or "" on failure. */
   static async createNewIndividualTicket(difference: string, trelloId: string): Promise<string> {
-    return (await middleWareAPI.write('/createIndividualTicket/', [trelloId], difference, true)) ?? '';
+    return (
+      (await middleWareAPI.write('/createIndividualTicket/', [trelloId], difference, true)) ?? ''
+    );
   }
 
   static async updateTicket(id: string, difference: string): Promise<void> {
@@ -220,7 +220,11 @@ export class middleWareAPI {
   }
 
   /** An absent copy address is sent as "null", the marker for "no copy". */
-  static async createReport(id: string, difference: string, email: string | null): Promise<boolean> {
+  static async createReport(
+    id: string,
+    difference: string,
+    email: string | null,
+  ): Promise<boolean> {
     const pieces = [id, email ?? 'null'];
     return (await middleWareAPI.write('/createReport/', pieces, difference, true)) !== null;
   }

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 
 /**
  * The app's page stack. Pages are pushed with their arguments as React elements
@@ -58,7 +66,8 @@ const DIALOG_PRIORITY = 120;
 export const BLOCKING_PRIORITY = 150;
 
 function onHardwareBack(priority: number, handler: () => void): () => void {
-  const listener = (event: Event) => (event as BackButtonEvent).detail.register?.(priority, handler);
+  const listener = (event: Event) =>
+    (event as BackButtonEvent).detail.register?.(priority, handler);
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }

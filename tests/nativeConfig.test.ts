@@ -17,12 +17,20 @@ const androidRes = `${androidMain}/res`;
 function elementAttributes(xml: string, tag: string): Map<string, string> {
   const element = new RegExp(`<${tag}\\b([^>]*)>`).exec(xml);
   if (!element?.[1]) throw new Error(`no <${tag}> element`);
-  return new Map([...element[1].matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1] ?? '', m[2] ?? '']));
+  return new Map(
+    [...element[1].matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1] ?? '', m[2] ?? '']),
+  );
 }
 
 function allElements(xml: string, tag: string): Map<string, string>[] {
   return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map(
-    (match) => new Map([...(match[1] ?? '').matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1] ?? '', m[2] ?? ''])),
+    (match) =>
+      new Map(
+        [...(match[1] ?? '').matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((m) => [
+          m[1] ?? '',
+          m[2] ?? '',
+        ]),
+      ),
   );
 }
 
@@ -36,12 +44,20 @@ function resourceFile(reference: string | undefined, extension = 'xml'): string 
 /** The top-level keys of an Info.plist with string, boolean or array values. */
 function plistEntries(plist: string): Map<string, string> {
   const body = plist.replace(/<array>[\s\S]*?<\/array>/g, (array) => array.replace(/\s+/g, ' '));
-  return new Map([...body.matchAll(/<key>([^<]+)<\/key>\s*(<string>[^<]*<\/string>|<true\/>|<false\/>|<array>.*?<\/array>|<dict>)/g)].map((m) => [m[1] ?? '', m[2] ?? '']));
+  return new Map(
+    [
+      ...body.matchAll(
+        /<key>([^<]+)<\/key>\s*(<string>[^<]*<\/string>|<true\/>|<false\/>|<array>.*?<\/array>|<dict>)/g,
+      ),
+    ].map((m) => [m[1] ?? '', m[2] ?? '']),
+  );
 }
 
 /** A member of parsed JSON, or undefined when the value is no object or lacks it. */
 function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? Reflect.get(value, key) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? Reflect.get(value, key)
+    : undefined;
 }
 
 function readJson(file: string): unknown {
@@ -58,7 +74,10 @@ function nativePlugins(): NativePlugin[] {
   const dependencies = member(readJson('package.json'), 'dependencies');
   if (typeof dependencies !== 'object' || dependencies === null) return [];
   return Object.keys(dependencies).flatMap((packageName) => {
-    const androidSource = member(member(member(readJson(`node_modules/${packageName}/package.json`), 'capacitor'), 'android'), 'src');
+    const androidSource = member(
+      member(member(readJson(`node_modules/${packageName}/package.json`), 'capacitor'), 'android'),
+      'src',
+    );
     return typeof androidSource === 'string' ? [{ packageName, androidSource }] : [];
   });
 }
@@ -71,7 +90,8 @@ function importedPackages(): Set<string> {
       const relative = `${folder}/${entry}`;
       if (statSync(path.join(root, relative)).isDirectory()) walk(relative);
       else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
-        for (const match of read(relative).matchAll(/from\s+'((?:@[\w-]+\/)?[\w.-]+)[^']*'/g)) found.add(match[1] ?? '');
+        for (const match of read(relative).matchAll(/from\s+'((?:@[\w-]+\/)?[\w.-]+)[^']*'/g))
+          found.add(match[1] ?? '');
       }
     }
   };
@@ -81,13 +101,20 @@ function importedPackages(): Set<string> {
 
 describe('Capacitor configuration', () => {
   it('names the app and loads the build', () => {
-    expect(capacitorConfig).toMatchObject({ appId: 'de.hylo.technician', appName: 'Hylo', webDir: 'dist' });
+    expect(capacitorConfig).toMatchObject({
+      appId: 'de.hylo.technician',
+      appName: 'Hylo',
+      webDir: 'dist',
+    });
   });
 
   it('keeps requests on the WebView fetch, which hands the request core raw bytes and honours its time limit', () => {
     expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: false });
     // The origins the middleware allows for the shells follow from these schemes.
-    expect(capacitorConfig.server).toMatchObject({ androidScheme: 'https', iosScheme: 'capacitor' });
+    expect(capacitorConfig.server).toMatchObject({
+      androidScheme: 'https',
+      iosScheme: 'capacitor',
+    });
     expect(capacitorConfig.server?.hostname ?? 'localhost').toBe('localhost');
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
     expect(capacitorConfig.server?.url).toBeUndefined();
@@ -101,7 +128,12 @@ describe('native plugins', () => {
   it('include the stores and launchers the code uses, and every plugin the code imports', () => {
     const names = plugins.map((plugin) => plugin.packageName);
     expect(names).toEqual(
-      expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/preferences', '@capacitor/app', '@capacitor/app-launcher']),
+      expect.arrayContaining([
+        '@aparajita/capacitor-secure-storage',
+        '@capacitor/preferences',
+        '@capacitor/app',
+        '@capacitor/app-launcher',
+      ]),
     );
     const bringsNativeCode = (name: string) =>
       existsSync(path.join(root, 'node_modules', name, 'package.json')) &&
@@ -111,14 +143,23 @@ describe('native plugins', () => {
     expect(names).toEqual(expect.arrayContaining(nativeImports));
   });
 
-  it.each(nativePlugins().map((plugin) => [plugin.packageName, plugin] as const))('%s is registered in both shells', (_, plugin) => {
-    const gradleName = plugin.packageName.replace(/^@/, '').replace('/', '-');
-    const settings = read('android/capacitor.settings.gradle');
-    expect(settings).toContain(`include ':${gradleName}'`);
-    expect(settings).toContain(`project(':${gradleName}').projectDir = new File('../node_modules/${plugin.packageName}/${plugin.androidSource}')`);
-    expect(read('android/app/capacitor.build.gradle')).toContain(`implementation project(':${gradleName}')`);
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${plugin.packageName}"`);
-  });
+  it.each(nativePlugins().map((plugin) => [plugin.packageName, plugin] as const))(
+    '%s is registered in both shells',
+    (_, plugin) => {
+      const gradleName = plugin.packageName.replace(/^@/, '').replace('/', '-');
+      const settings = read('android/capacitor.settings.gradle');
+      expect(settings).toContain(`include ':${gradleName}'`);
+      expect(settings).toContain(
+        `project(':${gradleName}').projectDir = new File('../node_modules/${plugin.packageName}/${plugin.androidSource}')`,
+      );
+      expect(read('android/app/capacitor.build.gradle')).toContain(
+        `implementation project(':${gradleName}')`,
+      );
+      expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+        `path: "../../../node_modules/${plugin.packageName}"`,
+      );
+    },
+  );
 });
 
 describe('Android shell', () => {
@@ -129,27 +170,38 @@ describe('Android shell', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain(`namespace = "${capacitorConfig.appId}"`);
     expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`);
-    expect(read(`${androidRes}/values/strings.xml`)).toContain('<string name="app_name">Hylo</string>');
+    expect(read(`${androidRes}/values/strings.xml`)).toContain(
+      '<string name="app_name">Hylo</string>',
+    );
     expect(application.get('android:label')).toBe('@string/app_name');
   });
 
   it('allows no cleartext traffic anywhere', () => {
     expect(application.get('android:usesCleartextTraffic')).toBe('false');
     const security = read(resourceFile(application.get('android:networkSecurityConfig')));
-    expect(elementAttributes(security, 'base-config').get('cleartextTrafficPermitted')).toBe('false');
-    for (const domain of allElements(security, 'domain-config')) expect(domain.get('cleartextTrafficPermitted')).not.toBe('true');
+    expect(elementAttributes(security, 'base-config').get('cleartextTrafficPermitted')).toBe(
+      'false',
+    );
+    for (const domain of allElements(security, 'domain-config'))
+      expect(domain.get('cleartextTrafficPermitted')).not.toBe('true');
   });
 
   it('leaves the protected store out of every kind of backup', () => {
     // The plugin's own name for its file: if an update renames it, the rules must follow.
-    const pluginSource = read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java');
+    const pluginSource = read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    );
     const storeName = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(pluginSource)?.[1];
     expect(storeName).toBeTruthy();
     const excludesStore = (section: string) =>
-      allElements(section, 'exclude').some((rule) => rule.get('domain') === 'sharedpref' && rule.get('path') === `${storeName}.xml`);
+      allElements(section, 'exclude').some(
+        (rule) => rule.get('domain') === 'sharedpref' && rule.get('path') === `${storeName}.xml`,
+      );
 
     expect(application.get('android:allowBackup')).toBe('true');
-    expect(excludesStore(read(resourceFile(application.get('android:fullBackupContent'))))).toBe(true);
+    expect(excludesStore(read(resourceFile(application.get('android:fullBackupContent'))))).toBe(
+      true,
+    );
     const extraction = read(resourceFile(application.get('android:dataExtractionRules')));
     for (const kind of ['cloud-backup', 'device-transfer']) {
       const section = new RegExp(`<${kind}\\b[^>]*>([\\s\\S]*?)</${kind}>`).exec(extraction)?.[1];
@@ -160,17 +212,36 @@ describe('Android shell', () => {
 
   it('turns with the device and has an icon in the company colours', () => {
     const activity = elementAttributes(manifest, 'activity');
-    expect(activity.get('android:screenOrientation') ?? 'unspecified').toMatch(/^(unspecified|fullUser|fullSensor|sensor|user)$/);
-    expect(read(`${androidRes}/values/ic_launcher_background.xml`)).toMatch(/name="ic_launcher_background">#2A5C99</i);
+    expect(activity.get('android:screenOrientation') ?? 'unspecified').toMatch(
+      /^(unspecified|fullUser|fullSensor|sensor|user)$/,
+    );
+    expect(read(`${androidRes}/values/ic_launcher_background.xml`)).toMatch(
+      /name="ic_launcher_background">#2A5C99</i,
+    );
     for (const icon of ['ic_launcher', 'ic_launcher_round']) {
       const adaptive = read(`${androidRes}/mipmap-anydpi-v26/${icon}.xml`);
-      expect(existsSync(path.join(root, resourceFile(elementAttributes(adaptive, 'foreground').get('android:drawable'))))).toBe(true);
+      expect(
+        existsSync(
+          path.join(
+            root,
+            resourceFile(elementAttributes(adaptive, 'foreground').get('android:drawable')),
+          ),
+        ),
+      ).toBe(true);
       for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-        expect(existsSync(path.join(root, `${androidRes}/mipmap-${density}/${icon}.png`)), `${density} ${icon}`).toBe(true);
+        expect(
+          existsSync(path.join(root, `${androidRes}/mipmap-${density}/${icon}.png`)),
+          `${density} ${icon}`,
+        ).toBe(true);
       }
     }
-    const launchTheme = /<style name="AppTheme.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(read(`${androidRes}/values/styles.xml`))?.[0] ?? '';
-    expect(launchTheme).toContain('<item name="windowSplashScreenBackground">@color/colorPrimary</item>');
+    const launchTheme =
+      /<style name="AppTheme.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(
+        read(`${androidRes}/values/styles.xml`),
+      )?.[0] ?? '';
+    expect(launchTheme).toContain(
+      '<item name="windowSplashScreenBackground">@color/colorPrimary</item>',
+    );
     expect(read(`${androidRes}/values/colors.xml`)).toMatch(/name="colorPrimary">#2A5C99</i);
   });
 });
@@ -180,14 +251,19 @@ describe('iOS shell', () => {
 
   it('carries the app id and the name', () => {
     expect(info.get('CFBundleDisplayName')).toBe('<string>Hylo</string>');
-    const identifiers = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+    const identifiers = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g,
+      ),
+    ].map((m) => m[1]);
     expect(identifiers.length).toBeGreaterThan(0);
     expect(new Set(identifiers)).toEqual(new Set([capacitorConfig.appId]));
   });
 
   it('keeps App Transport Security on', () => {
     const plist = read('ios/App/App/Info.plist');
-    const transport = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+    const transport =
+      /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
     expect(transport).not.toMatch(/<key>NSAllowsArbitraryLoads(InWebContent)?<\/key>\s*<true\/>/);
     expect(transport).not.toMatch(/NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
   });
@@ -198,7 +274,9 @@ describe('iOS shell', () => {
     expect(orientations).toMatch(/UIInterfaceOrientationLandscape(Left|Right)/);
     const iconSet = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
     const images = member(readJson(`${iconSet}/Contents.json`), 'images');
-    const large = Array.isArray(images) ? images.find((image) => member(image, 'size') === '1024x1024') : undefined;
+    const large = Array.isArray(images)
+      ? images.find((image) => member(image, 'size') === '1024x1024')
+      : undefined;
     const fileName = member(large, 'filename');
     expect(typeof fileName).toBe('string');
     const png = readFileSync(path.join(root, iconSet, String(fileName)));

@@ -123,4 +123,3 @@ function exportPng(strokes: PointGroup[], size: { width: number; height: number 
     pad.off();
   }
 }
-

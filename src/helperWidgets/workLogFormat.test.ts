@@ -8,10 +8,30 @@ import {
 
 describe('workLogTimeLine', () => {
   it.each([
-    ['a morning activity', '2024-03-05T08:05:00', '2024-03-05T09:40:00', '05.03.2024 08:05 - 09:40'],
-    ['afternoon hours on the 24-hour clock', '2024-12-31T13:00:00', '2024-12-31T17:30:59', '31.12.2024 13:00 - 17:30'],
-    ['past midnight keeps the start date only', '2024-02-29T22:15:00', '2024-03-01T01:05:00', '29.02.2024 22:15 - 01:05'],
-    ['midnight itself', '2025-01-01T00:00:00.000', '2025-01-01T00:45:00.000', '01.01.2025 00:00 - 00:45'],
+    [
+      'a morning activity',
+      '2024-03-05T08:05:00',
+      '2024-03-05T09:40:00',
+      '05.03.2024 08:05 - 09:40',
+    ],
+    [
+      'afternoon hours on the 24-hour clock',
+      '2024-12-31T13:00:00',
+      '2024-12-31T17:30:59',
+      '31.12.2024 13:00 - 17:30',
+    ],
+    [
+      'past midnight keeps the start date only',
+      '2024-02-29T22:15:00',
+      '2024-03-01T01:05:00',
+      '29.02.2024 22:15 - 01:05',
+    ],
+    [
+      'midnight itself',
+      '2025-01-01T00:00:00.000',
+      '2025-01-01T00:45:00.000',
+      '01.01.2025 00:00 - 00:45',
+    ],
   ])('%s', (_name, from, to, expected) => {
     expect(workLogTimeLine({ from, to })).toBe(expected);
   });
@@ -20,7 +40,12 @@ describe('workLogTimeLine', () => {
     ['unreadable start', 'gestern', '2024-03-05T09:40:00', '--.--.---- --:-- - 09:40'],
     ['unreadable end', '2024-03-05T08:05:00', '09:40', '05.03.2024 08:05 - --:--'],
     ['absent start and end', null, null, '--.--.---- --:-- - --:--'],
-    ['impossible calendar day', '2024-02-30T08:00:00', '2024-03-01T08:00:00', '--.--.---- --:-- - 08:00'],
+    [
+      'impossible calendar day',
+      '2024-02-30T08:00:00',
+      '2024-03-01T08:00:00',
+      '--.--.---- --:-- - 08:00',
+    ],
   ])('%s shows a placeholder instead of failing', (_name, from, to, expected) => {
     expect(workLogTimeLine({ from, to })).toBe(expected);
   });
@@ -50,7 +75,9 @@ describe('activity texts', () => {
   });
 
   it('puts the description on its own line and keeps it as stored', () => {
-    expect(descriptionWording('Router getauscht\\nTest ok')).toBe('Tätigkeitsbeschreibung: \nRouter getauscht\\nTest ok');
+    expect(descriptionWording('Router getauscht\\nTest ok')).toBe(
+      'Tätigkeitsbeschreibung: \nRouter getauscht\\nTest ok',
+    );
     expect(descriptionWording(null)).toBe('Tätigkeitsbeschreibung: \n');
   });
 });

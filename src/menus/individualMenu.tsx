@@ -15,10 +15,20 @@ export function IndividualMenu() {
       icon: pencil,
       // A created ticket closes the whole menu: the app returns to the dashboard.
       page: () => (
-        <CreateReportPage title="Erstellen" ticket={null} individualTicket fillOnly={false} onDone={() => navigator.pop()} />
+        <CreateReportPage
+          title="Erstellen"
+          ticket={null}
+          individualTicket
+          fillOnly={false}
+          onDone={() => navigator.pop()}
+        />
       ),
     },
-    { label: 'Ausstehend', icon: time, page: () => <PendingReportsPage title="Ausstehend" individual /> },
+    {
+      label: 'Ausstehend',
+      icon: time,
+      page: () => <PendingReportsPage title="Ausstehend" individual />,
+    },
   ];
   return <TicketMenu tabs={tabs} />;
 }

@@ -41,7 +41,9 @@ describe('dueDateWording', () => {
   });
 
   it('prefixes the wording for the card', () => {
-    expect(dueDateLine(new Date(NOW.getTime() + 3 * H), NOW)).toBe('Fälligkeit: In 3 Stunden und 0 Minuten');
+    expect(dueDateLine(new Date(NOW.getTime() + 3 * H), NOW)).toBe(
+      'Fälligkeit: In 3 Stunden und 0 Minuten',
+    );
   });
 });
 
@@ -54,16 +56,29 @@ describe('sortByDueDate', () => {
   it.each([
     [
       'earliest first, comparing instants across zones',
-      [ticket('b', '2024-06-12T10:00:00Z'), ticket('a', '2024-06-12T11:30:00+02:00'), ticket('c', '2024-06-13T08:00:00Z')],
+      [
+        ticket('b', '2024-06-12T10:00:00Z'),
+        ticket('a', '2024-06-12T11:30:00+02:00'),
+        ticket('c', '2024-06-13T08:00:00Z'),
+      ],
       ['a', 'b', 'c'],
     ],
     [
       'tickets without a due date last, in the order received',
-      [ticket('x', null), ticket('b', '2024-06-12T10:00:00'), ticket('y', null), ticket('a', '2024-06-11T10:00:00')],
+      [
+        ticket('x', null),
+        ticket('b', '2024-06-12T10:00:00'),
+        ticket('y', null),
+        ticket('a', '2024-06-11T10:00:00'),
+      ],
       ['a', 'b', 'x', 'y'],
     ],
     ['only tickets without a due date', [ticket('x', null), ticket('y', null)], ['x', 'y']],
-    ['equal due dates keep their order', [ticket('p', '2024-06-12T10:00:00Z'), ticket('q', '2024-06-12T10:00:00Z')], ['p', 'q']],
+    [
+      'equal due dates keep their order',
+      [ticket('p', '2024-06-12T10:00:00Z'), ticket('q', '2024-06-12T10:00:00Z')],
+      ['p', 'q'],
+    ],
     ['an empty list', [], []],
   ])('%s', (_name, tickets, expected) => {
     const before = tickets.map((t) => t.name);
@@ -74,10 +89,26 @@ describe('sortByDueDate', () => {
 
 describe('readCoordinates', () => {
   it.each<[string, JsonValue | null, { latitude: string; longitude: string } | null]>([
-    ['numbers in their decimal form', { latitude: 48.137154, longitude: 11.576124 }, { latitude: '48.137154', longitude: '11.576124' }],
-    ['whole and negative numbers', { latitude: -33, longitude: 151.2 }, { latitude: '-33', longitude: '151.2' }],
-    ['texts unchanged', { latitude: '48,1 N', longitude: ' 11.5' }, { latitude: '48,1 N', longitude: ' 11.5' }],
-    ['extra keys ignored', { name: 'Schule', latitude: 1, longitude: 2 }, { latitude: '1', longitude: '2' }],
+    [
+      'numbers in their decimal form',
+      { latitude: 48.137154, longitude: 11.576124 },
+      { latitude: '48.137154', longitude: '11.576124' },
+    ],
+    [
+      'whole and negative numbers',
+      { latitude: -33, longitude: 151.2 },
+      { latitude: '-33', longitude: '151.2' },
+    ],
+    [
+      'texts unchanged',
+      { latitude: '48,1 N', longitude: ' 11.5' },
+      { latitude: '48,1 N', longitude: ' 11.5' },
+    ],
+    [
+      'extra keys ignored',
+      { name: 'Schule', latitude: 1, longitude: 2 },
+      { latitude: '1', longitude: '2' },
+    ],
     ['absent answer', null, null],
     ['a list instead of an object', [48.1, 11.5], null],
     ['a bare text', '48.1,11.5', null],
@@ -111,7 +142,10 @@ describe('navigationLink', () => {
     expect(prefix).toBe('google.navigation:');
     const [lat, lon, ...more] = rest.split(',');
     expect(more).toEqual([]);
-    expect([decodeURIComponent(lat ?? ''), decodeURIComponent(lon ?? '')]).toEqual([coordinates.latitude, coordinates.longitude]);
+    expect([decodeURIComponent(lat ?? ''), decodeURIComponent(lon ?? '')]).toEqual([
+      coordinates.latitude,
+      coordinates.longitude,
+    ]);
     expect(rest).not.toMatch(/[&#?/ ]/);
 
     const ios = new URL(navigationLink(coordinates, 'ios') ?? '');
@@ -124,8 +158,14 @@ describe('navigationLink', () => {
 
 describe('missingLocationMessage', () => {
   it.each([
-    ['Grundschule Nord', 'Fehler: Es sind keine Ortsangaben für Grundschule Nord hinterlegt. Bitte legen Sie diese in Trello an.'],
-    [null, 'Fehler: Es sind keine Ortsangaben für  hinterlegt. Bitte legen Sie diese in Trello an.'],
+    [
+      'Grundschule Nord',
+      'Fehler: Es sind keine Ortsangaben für Grundschule Nord hinterlegt. Bitte legen Sie diese in Trello an.',
+    ],
+    [
+      null,
+      'Fehler: Es sind keine Ortsangaben für  hinterlegt. Bitte legen Sie diese in Trello an.',
+    ],
   ])('%j', (name, expected) => {
     expect(missingLocationMessage(name)).toBe(expected);
   });

@@ -33,7 +33,9 @@ export function dueDateLine(dueDate: Date | null, now: Date): string {
  * Earliest due date first; tickets without one go to the end, in the order in which
  * they came. Returns a new list and leaves the given one as it is.
  */
-export function sortByDueDate<T extends { dueDate: AppDateTime | null }>(tickets: readonly T[]): T[] {
+export function sortByDueDate<T extends { dueDate: AppDateTime | null }>(
+  tickets: readonly T[],
+): T[] {
   return [...tickets].sort((a, b) => {
     if (a.dueDate === null) return b.dueDate === null ? 0 : 1;
     if (b.dueDate === null) return -1;

@@ -9,7 +9,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { informationCircleOutline, navigate, pencil, refresh, ticket as ticketIcon } from 'ionicons/icons';
+import {
+  informationCircleOutline,
+  navigate,
+  pencil,
+  refresh,
+  ticket as ticketIcon,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../helperWidgets/appBackButton';
 import { useAppToast } from '../helperWidgets/useAppToast';
@@ -66,20 +72,38 @@ function AssignedTicketCard({ card, onNavigate, onDetails, onEdit }: CardProps) 
   const { ticket } = card;
   return (
     <div className="ticket-shape-raised current-tasks__frame">
-      <article className="ticket-shape current-tasks__card" aria-label={`Ticket ${ticket.ticketNum ?? ''}`}>
+      <article
+        className="ticket-shape current-tasks__card"
+        aria-label={`Ticket ${ticket.ticketNum ?? ''}`}
+      >
         <div className="current-tasks__due">{card.dueLine}</div>
         <div className="current-tasks__number">{ticket.ticketNum}</div>
         <div className="current-tasks__gap" />
         <div className="current-tasks__short">{ticket.shortDescription}</div>
         <div className="current-tasks__spacer" />
         <div className="current-tasks__buttons">
-          <IonButton shape="round" className="current-tasks__round current-tasks__round--navigate" aria-label="Navigation starten" onClick={onNavigate}>
+          <IonButton
+            shape="round"
+            className="current-tasks__round current-tasks__round--navigate"
+            aria-label="Navigation starten"
+            onClick={onNavigate}
+          >
             <IonIcon slot="icon-only" icon={navigate} aria-hidden="true" />
           </IonButton>
-          <IonButton shape="round" className="current-tasks__round current-tasks__round--details" aria-label="Details" onClick={onDetails}>
+          <IonButton
+            shape="round"
+            className="current-tasks__round current-tasks__round--details"
+            aria-label="Details"
+            onClick={onDetails}
+          >
             <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
           </IonButton>
-          <IonButton shape="round" className="current-tasks__round current-tasks__round--edit" aria-label="Bearbeiten" onClick={onEdit}>
+          <IonButton
+            shape="round"
+            className="current-tasks__round current-tasks__round--edit"
+            aria-label="Bearbeiten"
+            onClick={onEdit}
+          >
             <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
           </IonButton>
         </div>
@@ -117,7 +141,10 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     setCards(
       loaded
         .filter((ticket) => ticket.valid())
-        .map((ticket) => ({ ticket, dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time) })),
+        .map((ticket) => ({
+          ticket,
+          dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
+        })),
     );
     return loaded;
   }, [individual]);
@@ -167,7 +194,8 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
             <AppBackButton />
           </IonButtons>
           <IonTitle>
-            <IonIcon icon={ticketIcon} aria-hidden="true" className="current-tasks__title-icon" /> Tickets
+            <IonIcon icon={ticketIcon} aria-hidden="true" className="current-tasks__title-icon" />{' '}
+            Tickets
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Aktualisieren" onClick={() => void loadCards()}>

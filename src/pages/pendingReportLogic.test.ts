@@ -51,7 +51,11 @@ describe('ticketsToList', () => {
 });
 
 describe('cardControls', () => {
-  type Case = [string, Partial<Ticket>, { acceptance: boolean; ticketNumber: boolean; send: boolean }];
+  type Case = [
+    string,
+    Partial<Ticket>,
+    { acceptance: boolean; ticketNumber: boolean; send: boolean },
+  ];
   it.each<Case>([
     ['nothing added yet, no list', {}, { acceptance: true, ticketNumber: true, send: false }],
     [
@@ -91,13 +95,41 @@ describe('cardControls', () => {
 
 describe('sendStep', () => {
   it.each<[string, Partial<Ticket>, string]>([
-    ['no activity list', { ticketNum: 'INC-1', customerSign: SIGNED, worklog: null }, 'notEnoughInfo'],
-    ['an empty activity list', { ticketNum: 'INC-1', customerSign: SIGNED, worklog: [] }, 'notEnoughInfo'],
-    ['an absent number', { ticketNum: null, customerSign: SIGNED, worklog: [activity()] }, 'notEnoughInfo'],
-    ['an empty number', { ticketNum: '', customerSign: SIGNED, worklog: [activity()] }, 'notEnoughInfo'],
-    ['no customer signature', { ticketNum: 'INC-1', customerSign: '', worklog: [activity()] }, 'askWithoutAcceptance'],
-    ['an absent customer signature', { ticketNum: 'INC-1', customerSign: null, worklog: [activity()] }, 'askWithoutAcceptance'],
-    ['everything there', { ticketNum: 'INC-1', customerSign: SIGNED, worklog: [activity()] }, 'send'],
+    [
+      'no activity list',
+      { ticketNum: 'INC-1', customerSign: SIGNED, worklog: null },
+      'notEnoughInfo',
+    ],
+    [
+      'an empty activity list',
+      { ticketNum: 'INC-1', customerSign: SIGNED, worklog: [] },
+      'notEnoughInfo',
+    ],
+    [
+      'an absent number',
+      { ticketNum: null, customerSign: SIGNED, worklog: [activity()] },
+      'notEnoughInfo',
+    ],
+    [
+      'an empty number',
+      { ticketNum: '', customerSign: SIGNED, worklog: [activity()] },
+      'notEnoughInfo',
+    ],
+    [
+      'no customer signature',
+      { ticketNum: 'INC-1', customerSign: '', worklog: [activity()] },
+      'askWithoutAcceptance',
+    ],
+    [
+      'an absent customer signature',
+      { ticketNum: 'INC-1', customerSign: null, worklog: [activity()] },
+      'askWithoutAcceptance',
+    ],
+    [
+      'everything there',
+      { ticketNum: 'INC-1', customerSign: SIGNED, worklog: [activity()] },
+      'send',
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(sendStep(Object.assign(pending(), fields))).toBe(expected);
   });

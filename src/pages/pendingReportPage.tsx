@@ -5,18 +5,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
-  IonToast,
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline, refresh, send } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppBackButton } from '../helperWidgets/appBackButton';
-import { TOAST_DURATION_MS, useAppToast } from '../helperWidgets/useAppToast';
+import { useAppToast } from '../helperWidgets/useAppToast';
 import { useProgressDialog } from '../helperWidgets/useProgressDialog';
 import { middleWareAPI } from '../middleWareAPI';
 import { errorText } from '../models/json';
@@ -26,7 +23,6 @@ import { useBackBlocker, useNavigator } from '../navigation';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
-import { WorkLogWidget } from '../ticketinputWidgets/workLogWidget';
 import {
   appendActivity,
   applyAcceptance,
@@ -40,12 +36,12 @@ import {
   PENDING_TITLE,
   QUESTION_WITHOUT_ACCEPTANCE,
   sendStep,
-  TICKET_NUMBER_HINT,
   signByTechnician,
   ticketsToList,
   usableSignature,
   type AcceptanceAnswer,
 } from './pendingReportLogic';
+import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
 import './pendingReportPage.css';
 
@@ -71,13 +67,25 @@ interface CardProps {
   onSend(): void;
 }
 
-function PendingTicketCard({ ticket, onDetails, onAcceptance, onTicketNumber, onActivity, onSend }: CardProps) {
+function PendingTicketCard({
+  ticket,
+  onDetails,
+  onAcceptance,
+  onTicketNumber,
+  onActivity,
+  onSend,
+}: CardProps) {
   const controls = cardControls(ticket);
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
       <div className="pending-card__reporter">{ticket.reportedName}</div>
       <div className="pending-card__middle">
-        <IonButton fill="clear" className="pending-card__details" aria-label="Details" onClick={onDetails}>
+        <IonButton
+          fill="clear"
+          className="pending-card__details"
+          aria-label="Details"
+          onClick={onDetails}
+        >
           <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
         </IonButton>
         <div className="pending-card__buttons">
@@ -98,110 +106,17 @@ function PendingTicketCard({ ticket, onDetails, onAcceptance, onTicketNumber, on
       </div>
       <div className="pending-card__trailing">
         {controls.send && (
-          <IonButton fill="clear" className="pending-card__send" aria-label="Bericht senden" onClick={onSend}>
+          <IonButton
+            fill="clear"
+            className="pending-card__send"
+            aria-label="Bericht senden"
+            onClick={onSend}
+          >
             <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
           </IonButton>
         )}
       </div>
     </article>
-  );
-}
-
-interface TicketNumberDialogProps {
-  /** Every change of the text, as it is typed. */
-  onTyped(text: string): void;
-  onClosed(cancelled: boolean): void;
-}
-
-/** Asks for the external ticket number; only its two actions close it. */
-function TicketNumberDialog({ onTyped, onClosed }: TicketNumberDialogProps) {
-  const modal = useRef<HTMLIonModalElement | null>(null);
-  const cancelled = useRef(false);
-  const [text, setText] = useState('');
-  const close = (cancel: boolean) => {
-    cancelled.current = cancel;
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      backdropDismiss={false}
-      className="pending-dialog"
-      htmlAttributes={{ 'aria-label': 'Ticketnummer' }}
-      onDidDismiss={() => onClosed(cancelled.current)}
-    >
-      <div className="pending-dialog__body">
-        <h2 className="pending-dialog__heading">
-          Ticketnummer
-        </h2>
-        <IonInput
-          label="Ticketnummer"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder={TICKET_NUMBER_HINT}
-          value={text}
-          onIonInput={(event) => {
-            const typed = event.detail.value ?? '';
-            setText(typed);
-            onTyped(typed);
-          }}
-        />
-      </div>
-      <div className="pending-dialog__actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          Ok
-        </IonButton>
-        <IonButton fill="clear" onClick={() => close(true)}>
-          abbrechen
-        </IonButton>
-      </div>
-    </IonModal>
-  );
-}
-
-interface AddActivityDialogProps {
-  isFirst: boolean;
-  onActivity(workLog: WorkLog): void;
-  onClosed(): void;
-}
-
-/**
- * The activity entry over the list; a tap outside closes it. Its messages are shown
- * in the dialog itself, where the technician is looking.
- */
-function AddActivityDialog({ isFirst, onActivity, onClosed }: AddActivityDialogProps) {
-  const modal = useRef<HTMLIonModalElement | null>(null);
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
-  const showDialogToast = useCallback((text: string) => {
-    setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 }));
-  }, []);
-  const callBack = (workLog: WorkLog) => {
-    onActivity(workLog);
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="pending-dialog pending-dialog--activity"
-      htmlAttributes={{ 'aria-label': 'Tätigkeit hinzufügen' }}
-      onDidDismiss={onClosed}
-    >
-      <div className="pending-dialog__scroll">
-        <WorkLogWidget callBack={callBack} isFirst={isFirst} showToast={showDialogToast} />
-      </div>
-      {message && (
-        <IonToast
-          key={message.serial}
-          isOpen
-          message={message.text}
-          duration={TOAST_DURATION_MS}
-          position="bottom"
-          onDidDismiss={() => setMessage((shown) => (shown?.serial === message.serial ? null : shown))}
-        />
-      )}
-    </IonModal>
   );
 }
 
@@ -279,7 +194,11 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     setDialog({ kind: 'acceptance', ticket, technicianSignature: stored });
   };
 
-  const acceptanceClosed = (ticket: Ticket, technicianSignature: string, answer: AcceptanceAnswer | null) => {
+  const acceptanceClosed = (
+    ticket: Ticket,
+    technicianSignature: string,
+    answer: AcceptanceAnswer | null,
+  ) => {
     setDialog(null);
     // Sent also without an answer, then as "{}".
     const difference = copies.current.update(ticket, () => {
@@ -297,7 +216,11 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     try {
       await progress.show(MESSAGE_SENDING);
       if (ticket.id === null) throw new Error('Das Ticket hat keine Kennung.');
-      const sent = await middleWareAPI.createReport(ticket.id, copies.current.unsent(ticket), ticket.reportedEmail);
+      const sent = await middleWareAPI.createReport(
+        ticket.id,
+        copies.current.unsent(ticket),
+        ticket.reportedEmail,
+      );
       await progress.hide();
       if (!sent) {
         showFailure(middleWareAPI.lastErrorMessage);
@@ -364,7 +287,9 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
                   onDetails={() => navigator.push(<TicketPage ticket={ticket} />)}
                   onAcceptance={() => void openAcceptance(ticket)}
                   onTicketNumber={() => setDialog({ kind: 'ticketNumber', ticket })}
-                  onActivity={() => setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })}
+                  onActivity={() =>
+                    setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })
+                  }
                   onSend={() => startSend(ticket)}
                 />
               </div>

@@ -11,7 +11,11 @@ type Handler = (processNextHandler: () => void) => void | Promise<void>;
 async function pressBack(events: EventTarget): Promise<void> {
   const handlers: Array<{ priority: number; handler: Handler }> = [];
   events.dispatchEvent(
-    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) } }),
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
+      },
+    }),
   );
   const runNext = async (): Promise<void> => {
     if (handlers.length === 0) return;
@@ -40,7 +44,8 @@ class FakeShell implements BackButtonShell {
 function pageStack(events: EventTarget, options: { blocked: boolean }) {
   const popped: string[] = [];
   events.addEventListener('ionBackButton', (event) => {
-    const register: unknown = event instanceof CustomEvent ? Reflect.get(Object(event.detail), 'register') : undefined;
+    const register: unknown =
+      event instanceof CustomEvent ? Reflect.get(Object(event.detail), 'register') : undefined;
     if (typeof register !== 'function') throw new Error('no register in the back-button event');
     register(10, () => void popped.push('page'));
     if (options.blocked) register(BLOCKING_PRIORITY, () => undefined);
@@ -50,10 +55,34 @@ function pageStack(events: EventTarget, options: { blocked: boolean }) {
 
 describe('the back button in the Android shell', () => {
   it.each([
-    { case: 'a page above the bottom is popped', canGoBack: true, blocked: false, popped: ['page'], exits: 0 },
-    { case: 'the bottom of the stack closes the app', canGoBack: false, blocked: false, popped: [], exits: 1 },
-    { case: 'a progress dialog above a page keeps both', canGoBack: true, blocked: true, popped: [], exits: 0 },
-    { case: 'a progress dialog at the bottom keeps the app open', canGoBack: false, blocked: true, popped: [], exits: 0 },
+    {
+      case: 'a page above the bottom is popped',
+      canGoBack: true,
+      blocked: false,
+      popped: ['page'],
+      exits: 0,
+    },
+    {
+      case: 'the bottom of the stack closes the app',
+      canGoBack: false,
+      blocked: false,
+      popped: [],
+      exits: 1,
+    },
+    {
+      case: 'a progress dialog above a page keeps both',
+      canGoBack: true,
+      blocked: true,
+      popped: [],
+      exits: 0,
+    },
+    {
+      case: 'a progress dialog at the bottom keeps the app open',
+      canGoBack: false,
+      blocked: true,
+      popped: [],
+      exits: 0,
+    },
   ])('$case', async ({ canGoBack, blocked, popped, exits }) => {
     const events = new EventTarget();
     const shell = new FakeShell();
@@ -68,7 +97,11 @@ describe('the back button in the Android shell', () => {
 
   it('listens to the shell, which only then hands presses to the page', async () => {
     const shell = new FakeShell();
-    const stop = startNativeBack({ shell, events: new EventTarget(), historyCanGoBack: () => true });
+    const stop = startNativeBack({
+      shell,
+      events: new EventTarget(),
+      historyCanGoBack: () => true,
+    });
     expect(shell.listener).not.toBeNull();
     await Promise.resolve();
     stop();

@@ -20,7 +20,9 @@ export const EXIT_AT_BOTTOM_PRIORITY = 11;
 
 export interface BackButtonShell {
   /** Listens to the shell's back presses; `canGoBack` tells whether the WebView has a page behind this one. */
-  addBackButtonListener(listener: (canGoBack: boolean) => void): Promise<{ remove(): Promise<void> }>;
+  addBackButtonListener(
+    listener: (canGoBack: boolean) => void,
+  ): Promise<{ remove(): Promise<void> }>;
   exitApp(): Promise<void>;
 }
 
@@ -35,7 +37,10 @@ export interface NativeBackEnvironment {
 type ProcessNextHandler = () => void;
 
 interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: ProcessNextHandler) => void | Promise<void>): void;
+  register(
+    priority: number,
+    handler: (processNextHandler: ProcessNextHandler) => void | Promise<void>,
+  ): void;
 }
 
 function backButtonDetail(event: Event): BackButtonDetail | null {
@@ -44,18 +49,22 @@ function backButtonDetail(event: Event): BackButtonDetail | null {
   if (typeof detail !== 'object' || detail === null || !('register' in detail)) return null;
   const { register } = detail;
   if (typeof register !== 'function') return null;
-  return { register: (priority, handler) => void Reflect.apply(register, detail, [priority, handler]) };
+  return {
+    register: (priority, handler) => void Reflect.apply(register, detail, [priority, handler]),
+  };
 }
 
 /** The Navigation API answers synchronously; the page stack keeps one history entry per page. */
 function navigationCanGoBack(): boolean | null {
   const navigation: unknown = Reflect.get(globalThis, 'navigation');
-  if (typeof navigation !== 'object' || navigation === null || !('canGoBack' in navigation)) return null;
+  if (typeof navigation !== 'object' || navigation === null || !('canGoBack' in navigation))
+    return null;
   return typeof navigation.canGoBack === 'boolean' ? navigation.canGoBack : null;
 }
 
 export const capacitorBackButtonShell: BackButtonShell = {
-  addBackButtonListener: (listener) => App.addListener('backButton', (event) => listener(event.canGoBack === true)),
+  addBackButtonListener: (listener) =>
+    App.addListener('backButton', (event) => listener(event.canGoBack === true)),
   exitApp: () => App.exitApp(),
 };
 
@@ -92,7 +101,9 @@ export function startNativeBack(environment?: NativeBackEnvironment): () => void
         processNextHandler();
         return;
       }
-      return env.shell.exitApp().catch((error: unknown) => debugLog(`App not closed: ${String(error)}`));
+      return env.shell
+        .exitApp()
+        .catch((error: unknown) => debugLog(`App not closed: ${String(error)}`));
     });
   };
   env.events.addEventListener('ionBackButton', onIonBackButton);

@@ -31,14 +31,20 @@ describe('service worker registration', () => {
   it.each([
     { case: 'the built web app', base: '/', url: '/sw.js' },
     { case: 'a web app under a sub-path', base: '/hylo/', url: '/hylo/sw.js' },
-  ])('registers the worker of $case for its own scope, always checking for a new script', async ({ base, url }) => {
-    const { env, registrations } = environment({ basePath: base });
-    await expect(registerAppServiceWorker(env)).resolves.toBe('registered');
-    expect(registrations).toEqual([{ url, options: { scope: base, updateViaCache: 'none' } }]);
-  });
+  ])(
+    'registers the worker of $case for its own scope, always checking for a new script',
+    async ({ base, url }) => {
+      const { env, registrations } = environment({ basePath: base });
+      await expect(registerAppServiceWorker(env)).resolves.toBe('registered');
+      expect(registrations).toEqual([{ url, options: { scope: base, updateViaCache: 'none' } }]);
+    },
+  );
 
   it.each([
-    { case: 'in the native shells, which carry their files', overrides: { isNativeShell: () => true } },
+    {
+      case: 'in the native shells, which carry their files',
+      overrides: { isNativeShell: () => true },
+    },
     { case: 'on the development server', overrides: { isBuiltApp: false } },
     { case: 'in a browser without service workers', overrides: { container: () => undefined } },
   ])('registers nothing $case', async ({ overrides }) => {
@@ -49,7 +55,9 @@ describe('service worker registration', () => {
 
   it('waits for the page to load before registering', async () => {
     let loaded: () => void = () => undefined;
-    const { env, registrations } = environment({ pageLoaded: () => new Promise((resolve) => (loaded = resolve)) });
+    const { env, registrations } = environment({
+      pageLoaded: () => new Promise((resolve) => (loaded = resolve)),
+    });
     const outcome = registerAppServiceWorker(env);
     await Promise.resolve();
     expect(registrations).toEqual([]);

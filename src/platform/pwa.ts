@@ -15,7 +15,9 @@ export type WorkerRegistrationOutcome = 'registered' | 'failed' | 'skipped';
 export interface ServiceWorkerEnvironment {
   isNativeShell(): boolean;
   /** The browser's service worker container, absent where there is none. */
-  container(): { register(scriptUrl: string, options: RegistrationOptions): Promise<unknown> } | undefined;
+  container():
+    | { register(scriptUrl: string, options: RegistrationOptions): Promise<unknown> }
+    | undefined;
   /** False for the development server, which serves no worker. */
   isBuiltApp: boolean;
   /** Base path of the app, ending in "/". */
@@ -31,7 +33,10 @@ function pageLoaded(): Promise<void> {
 
 export const browserServiceWorkerEnvironment: ServiceWorkerEnvironment = {
   isNativeShell: () => Capacitor.isNativePlatform(),
-  container: () => (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined),
+  container: () =>
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : undefined,
   isBuiltApp: import.meta.env.PROD,
   basePath: import.meta.env.BASE_URL,
   pageLoaded,

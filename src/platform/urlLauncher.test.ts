@@ -9,7 +9,12 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('links in the native shells', () => {
   it.each<{ case: string; platform: PlatformOpener; fallback: string[]; logged: RegExp | null }>([
-    { case: 'the platform opens the link', platform: () => Promise.resolve({ completed: true }), fallback: [], logged: null },
+    {
+      case: 'the platform opens the link',
+      platform: () => Promise.resolve({ completed: true }),
+      fallback: [],
+      logged: null,
+    },
     {
       case: 'no app takes the link: logged, nothing else opened',
       platform: () => Promise.resolve({ completed: false }),

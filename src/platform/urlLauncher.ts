@@ -35,7 +35,9 @@ export function createNativeUrlLauncher(
           if (!completed) debugLog(`No app takes the link ${url}`);
         },
         (error: unknown) => {
-          debugLog(`Link not handed to the platform (${String(error)}); opening it from the WebView`);
+          debugLog(
+            `Link not handed to the platform (${String(error)}); opening it from the WebView`,
+          );
           fallback(url);
         },
       );
@@ -43,7 +45,9 @@ export function createNativeUrlLauncher(
   };
 }
 
-export const nativeUrlLauncher: UrlLauncher = createNativeUrlLauncher((url) => AppLauncher.openUrl({ url }));
+export const nativeUrlLauncher: UrlLauncher = createNativeUrlLauncher((url) =>
+  AppLauncher.openUrl({ url }),
+);
 
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
