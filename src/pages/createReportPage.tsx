@@ -10,14 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { paperPlane, timeOutline } from 'ionicons/icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { AppBackButton } from '../helperWidgets/appBackButton';
 import { MyAlertDialog } from '../helperWidgets/myAlertDialog';
 import { nullOrEmpty } from '../helperWidgets/stringExtensions';
@@ -40,6 +33,7 @@ import {
 } from '../reportDataFiller';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
 import { ReportFormSection } from './reportFormSections';
+import { StaggeredGrid } from './staggeredGrid';
 import './createReportPage.css';
 
 export interface CreateReportPageProps {
@@ -258,7 +252,7 @@ export function CreateReportPage({
       </IonHeader>
       <IonContent className="report-page" onPointerDown={blurOutsideFields}>
         <StaggeredGrid
-          sections={sections}
+          items={sections}
           render={(section) => <ReportFormSection section={section} showToast={showToast} />}
         />
       </IonContent>
@@ -299,70 +293,4 @@ function blurOutsideFields(event: PointerEvent<HTMLElement>): void {
   if (event.target instanceof Element && event.target.closest(FIELD_SELECTOR)) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.closest(FIELD_SELECTOR)) active.blur();
-}
-
-const GAP_PX = 4;
-const LANDSCAPE = '(orientation: landscape)';
-
-function useColumnCount(): number {
-  const [landscape, setLandscape] = useState(() => window.matchMedia(LANDSCAPE).matches);
-  useEffect(() => {
-    const query = window.matchMedia(LANDSCAPE);
-    const changed = () => setLandscape(query.matches);
-    query.addEventListener('change', changed);
-    return () => query.removeEventListener('change', changed);
-  }, []);
-  return landscape ? 4 : 2;
-}
-
-/**
- * Tiles as high as their content, each put into the column that ends highest: a grid
- * of 1px rows in which every tile spans as many rows as it is high.
- */
-function StaggeredGrid({
-  sections,
-  render,
-}: {
-  sections: FormSection[];
-  render: (section: FormSection) => ReactNode;
-}) {
-  const columns = useColumnCount();
-  return (
-    <div
-      className="report-grid"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-    >
-      {sections.map((section, index) => (
-        // Position and kind: a section that stays where it was keeps its inner state.
-        <GridTile key={section.key} columns={index === 0 ? Math.min(3, columns) : 1}>
-          {render(section)}
-        </GridTile>
-      ))}
-    </div>
-  );
-}
-
-function GridTile({ columns, children }: { columns: number; children: ReactNode }) {
-  const tile = useRef<HTMLDivElement | null>(null);
-  const content = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const frame = tile.current;
-    const inner = content.current;
-    if (!frame || !inner) return;
-    const measure = () => {
-      const rows = Math.max(1, Math.ceil(inner.getBoundingClientRect().height + GAP_PX));
-      frame.style.gridRowEnd = `span ${rows}`;
-    };
-    const observer = new ResizeObserver(measure);
-    observer.observe(inner);
-    measure();
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={tile} className="report-grid__tile" style={{ gridColumn: `span ${columns}` }}>
-      <div ref={content} className="report-grid__content">
-        {children}
-      </div>
-    </div>
-  );
 }
