@@ -58,6 +58,7 @@ export default tseslint.config(
       'src/platform/**',
       'src/middleWareAPI.ts',
       'src/reportDataFiller.ts',
+      'src/reportFormTypes.ts',
       'src/myApp.ts',
       'src/config.ts',
       'src/**/*Logic.ts',

@@ -13,10 +13,8 @@ import {
   MATERIAL_NAME_MISSING,
   NO_SIGNATURE_STORED,
   ReportDataFiller,
-  type DialogRequest,
-  type FormSection,
-  type SectionKind,
 } from './reportDataFiller';
+import type { DialogRequest, FormSection, SectionKind } from './reportFormTypes';
 
 type Section<K extends SectionKind> = Extract<FormSection, { kind: K }>;
 

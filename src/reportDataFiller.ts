@@ -1,104 +1,19 @@
 import type { Emitter } from 'mitt';
 import { formEmitter, type FormEvents } from './formEmitter';
 import { nullOrEmpty } from './helperWidgets/stringExtensions';
-import { MyApp, PrefKeys } from './myApp';
 import type { Customer } from './models/customer';
+import { MyApp, PrefKeys } from './myApp';
 import { AppDateTime } from './models/dateTime';
 import { Material, Ticket, WorkLog } from './models/ticket';
-import type { TrelloDropDownItem } from './models/trelloDropDownItem';
 import { now } from './platform/clock';
 import { debugLog } from './platform/debugLog';
+import type { FormSection, Refresh, SectionBody, ShowDialog } from './reportFormTypes';
 
 /** Both kinds of signature travel in the ticket as PNG data URLs. */
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
 export const NO_SIGNATURE_STORED = 'Es ist noch keine Unterschrift hinterlegt.';
 export const MATERIAL_COUNT_NOT_POSITIVE = 'Die Anzahl muss größer 0 sein';
 export const MATERIAL_NAME_MISSING = 'Das Material muss einen Namen haben';
-
-/** The contact that the contact section reports; the same shape as its `ContactData`. */
-export interface ContactValues {
-  name: string | null;
-  email: string | null;
-  tel: string | null;
-}
-
-/** A dialog the page shows over the form; it resolves with the dialog's answer, or null. */
-export type DialogRequest =
-  | { kind: 'unsavedData'; yesBlock: () => void; noBlock: () => void }
-  | { kind: 'customerAccept'; defaultEmail: string };
-
-type Typed = (text: string) => void;
-
-/** The form as plain data: the page maps each kind to its component. */
-export type FormSection = { key: string } & SectionBody;
-
-export type SectionBody =
-  | { kind: 'modeSwitch'; preparation: boolean; onChoose: (preparation: boolean) => void }
-  | { kind: 'customerSelect'; onCustomer: (customer: Customer) => void }
-  | {
-      kind: 'customerCard';
-      name: string | null;
-      email: string | null;
-      address: string | null;
-      onOtherCustomer: () => void;
-      onNameTyped: Typed;
-      onEmailTyped: Typed;
-      onAddressTyped: Typed;
-    }
-  | {
-      kind: 'reported';
-      name: string | null;
-      email: string | null;
-      tel: string | null;
-      onChanged: (name: string, email: string, tel: string) => void;
-    }
-  | {
-      kind: 'location';
-      address: string | null;
-      comment: string | null;
-      onAddressTyped: Typed;
-      onCommentTyped: Typed;
-    }
-  | { kind: 'referenceNum'; referenceNum: string | null; onTyped: Typed }
-  | {
-      kind: 'info';
-      short: string | null;
-      long: string | null;
-      onChanged: (short: string, long: string) => void;
-    }
-  | { kind: 'ticketNum'; ticketNum: string | null; onTyped: Typed }
-  | { kind: 'orderType'; storedValue: string | null; onChosen: (item: TrelloDropDownItem) => void }
-  | {
-      kind: 'accountingTerms';
-      storedValue: string | null;
-      onChosen: (item: TrelloDropDownItem) => void;
-    }
-  | {
-      kind: 'contact';
-      initialContactName: string | null;
-      initialContactEmail: string | null;
-      initialContactTel: string | null;
-      onDataChanged: (contact: ContactValues) => void;
-    }
-  | { kind: 'workLogList'; entries: ReadonlyArray<{ workLog: WorkLog; onDelete: () => void }> }
-  | { kind: 'workLogEntry'; isFirst: boolean; onWorkLog: (workLog: WorkLog) => void }
-  | { kind: 'addWorkLogButton'; onPress: () => void }
-  | { kind: 'materialList'; entries: ReadonlyArray<{ text: string; onDelete: () => void }> }
-  | {
-      kind: 'materialEntry';
-      /** New for every assembly: the page starts the entry's fields empty when it changes. */
-      entryId: number;
-      onCountTyped: Typed;
-      onNameTyped: Typed;
-      onAdd: () => void;
-    }
-  | { kind: 'addMaterialButton'; onPress: () => void }
-  | { kind: 'customerAcceptButton'; onPress: () => Promise<void> };
-
-export type SectionKind = SectionBody['kind'];
-
-export type Refresh = (reassemble: boolean, callback: () => void) => void;
-export type ShowDialog = (dialog: DialogRequest) => Promise<unknown[] | null>;
 
 const nothing = (): void => undefined;
 

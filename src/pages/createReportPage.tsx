@@ -24,13 +24,8 @@ import { MyApp } from '../myApp';
 import { useLeaveGuard, useNavigator } from '../navigation';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import {
-  NO_SIGNATURE_STORED,
-  ReportDataFiller,
-  SIGNATURE_PREFIX,
-  type DialogRequest,
-  type FormSection,
-} from '../reportDataFiller';
+import { NO_SIGNATURE_STORED, ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
+import type { DialogRequest, FormSection } from '../reportFormTypes';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
 import { ReportFormSection } from './reportFormSections';
 import { StaggeredGrid } from './staggeredGrid';

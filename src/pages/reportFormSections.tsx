@@ -11,7 +11,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { WorkLogEntry } from '../helperWidgets/workLogEntry';
-import type { FormSection } from '../reportDataFiller';
+import type { FormSection } from '../reportFormTypes';
 import { AccountingTermsWidget } from '../ticketinputWidgets/accountingTermsWidget';
 import { ContactSelectWidget } from '../ticketinputWidgets/contactSelectWidget';
 import { CustomerSelectWidget } from '../ticketinputWidgets/customerSelectWidget';
