@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -23,6 +22,7 @@ import { SettingsPage } from './pages/settingsPage';
 import { debugLog } from './platform/debugLog';
 import { now } from './platform/clock';
 import './home.css';
+import { IconButton } from './helperWidgets/iconButton';
 
 /** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
 export function Home() {
@@ -56,9 +56,11 @@ export function Home() {
           <IonIcon slot="start" icon={grid} className="home-title-icon" aria-hidden="true" />
           <IonTitle>Dashboard</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Einstellungen" onClick={() => navigator.push(<SettingsPage />)}>
-              <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
-            </IonButton>
+            <IconButton
+              label="Einstellungen"
+              onClick={() => navigator.push(<SettingsPage />)}
+              icon={settingsSharp}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { WorkLog } from '../models/workLog';
 import {
@@ -8,6 +7,7 @@ import {
   workLogTimeLine,
 } from './workLogFormat';
 import './workLogEntry.css';
+import { IconButton } from './iconButton';
 
 interface WorkLogEntryProps {
   workLog: WorkLog;
@@ -21,9 +21,13 @@ export function WorkLogEntry({ workLog, onDelete }: WorkLogEntryProps) {
     <article className="work-log-entry">
       {onDelete && (
         <div className="work-log-entry__actions">
-          <IonButton fill="clear" color="danger" aria-label="Löschen" onClick={onDelete}>
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+          <IconButton
+            fill="clear"
+            color="danger"
+            label="Löschen"
+            onClick={onDelete}
+            icon={trashOutline}
+          />
         </div>
       )}
       <div className="work-log-entry__time">{workLogTimeLine(workLog)}</div>

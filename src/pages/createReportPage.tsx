@@ -1,10 +1,8 @@
 import {
   IonAlert,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -30,6 +28,7 @@ import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget
 import { ReportFormSection } from './reportFormSections';
 import { StaggeredGrid } from './staggeredGrid';
 import './createReportPage.css';
+import { IconButton } from '../helperWidgets/iconButton';
 
 export interface CreateReportPageProps {
   title: string;
@@ -234,14 +233,8 @@ export function CreateReportPage({
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            {fillOnly && (
-              <IonButton aria-label="In Warteschleife" onClick={queue}>
-                <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-              </IonButton>
-            )}
-            <IonButton aria-label="Senden" onClick={send}>
-              <IonIcon slot="icon-only" icon={paperPlane} aria-hidden="true" />
-            </IonButton>
+            {fillOnly && <IconButton label="In Warteschleife" onClick={queue} icon={timeOutline} />}
+            <IconButton label="Senden" onClick={send} icon={paperPlane} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -39,6 +38,7 @@ import { CreateReportPage } from './createReportPage';
 import { TicketPage } from './ticketPage';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
+import { IconButton } from '../helperWidgets/iconButton';
 
 interface TicketCard {
   ticket: Ticket;
@@ -82,30 +82,27 @@ function AssignedTicketCard({ card, onNavigate, onDetails, onEdit }: CardProps) 
         <div className="current-tasks__short">{ticket.shortDescription}</div>
         <div className="current-tasks__spacer" />
         <div className="current-tasks__buttons">
-          <IonButton
+          <IconButton
             shape="round"
             className="current-tasks__round current-tasks__round--navigate"
-            aria-label="Navigation starten"
+            label="Navigation starten"
             onClick={onNavigate}
-          >
-            <IonIcon slot="icon-only" icon={navigate} aria-hidden="true" />
-          </IonButton>
-          <IonButton
+            icon={navigate}
+          />
+          <IconButton
             shape="round"
             className="current-tasks__round current-tasks__round--details"
-            aria-label="Details"
+            label="Details"
             onClick={onDetails}
-          >
-            <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton
+            icon={informationCircleOutline}
+          />
+          <IconButton
             shape="round"
             className="current-tasks__round current-tasks__round--edit"
-            aria-label="Bearbeiten"
+            label="Bearbeiten"
             onClick={onEdit}
-          >
-            <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-          </IonButton>
+            icon={pencil}
+          />
         </div>
       </article>
     </div>
@@ -198,9 +195,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
             Tickets
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Aktualisieren" onClick={() => void loadCards()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
+            <IconButton label="Aktualisieren" onClick={() => void loadCards()} icon={refresh} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -44,6 +43,7 @@ import {
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
 import './pendingReportPage.css';
+import { IconButton } from '../helperWidgets/iconButton';
 
 async function collectPending(individual: boolean): Promise<Ticket[]> {
   const tickets: Ticket[] = [];
@@ -80,14 +80,13 @@ function PendingTicketCard({
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
       <div className="pending-card__reporter">{ticket.reportedName}</div>
       <div className="pending-card__middle">
-        <IonButton
+        <IconButton
           fill="clear"
           className="pending-card__details"
-          aria-label="Details"
+          label="Details"
           onClick={onDetails}
-        >
-          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
-        </IonButton>
+          icon={informationCircleOutline}
+        />
         <div className="pending-card__buttons">
           {controls.acceptance && (
             <IonButton size="small" className="pending-card__add" onClick={onAcceptance}>
@@ -106,14 +105,13 @@ function PendingTicketCard({
       </div>
       <div className="pending-card__trailing">
         {controls.send && (
-          <IonButton
+          <IconButton
             fill="clear"
             className="pending-card__send"
-            aria-label="Bericht senden"
+            label="Bericht senden"
             onClick={onSend}
-          >
-            <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-          </IonButton>
+            icon={send}
+          />
         )}
       </div>
     </article>
@@ -267,9 +265,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
           </IonButtons>
           <IonTitle>{PENDING_TITLE}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Aktualisieren" onClick={() => void loadTickets()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
+            <IconButton label="Aktualisieren" onClick={() => void loadTickets()} icon={refresh} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonIcon,
   IonInput,
   IonLabel,
   IonSegment,
@@ -21,6 +20,7 @@ import { ReferenceNumWidget } from '../ticketinputWidgets/referenceNumWidget';
 import { ReportedWidget } from '../ticketinputWidgets/reportedWidget';
 import { WorkLogWidget } from '../ticketinputWidgets/workLogWidget';
 import './createReportPage.css';
+import { IconButton } from '../helperWidgets/iconButton';
 
 type Of<K extends FormSection['kind']> = Extract<FormSection, { kind: K }>;
 
@@ -154,14 +154,13 @@ function MaterialList({ section }: { section: Of<'materialList'> }) {
       {section.entries.map((entry, index) => (
         <div className="report-form__material" key={`${index}-${entry.text}`}>
           <span>{entry.text}</span>
-          <IonButton
+          <IconButton
             fill="clear"
             color="danger"
-            aria-label={`${entry.text} löschen`}
+            label={`${entry.text} löschen`}
             onClick={entry.onDelete}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+            icon={trashOutline}
+          />
         </div>
       ))}
     </CardWrapper>

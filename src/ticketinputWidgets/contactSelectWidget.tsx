@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
@@ -25,6 +18,7 @@ import {
 } from './contactSelectLogic';
 import { useLatest, useListOnce } from './useSectionData';
 import './sections.css';
+import { IconButton } from '../helperWidgets/iconButton';
 
 /** The company's contact for a ticket, as the contact section hands it on. */
 export class ContactData implements ContactPerson {
@@ -119,14 +113,13 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
             {further.map((name, index) => (
               <li key={`${index}-${name}`} className="section-row">
                 <span>{name}</span>
-                <IonButton
+                <IconButton
                   fill="clear"
                   color="danger"
-                  aria-label={`${name} entfernen`}
+                  label={`${name} entfernen`}
                   onClick={() => removeTechnician(index)}
-                >
-                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                </IonButton>
+                  icon={trashOutline}
+                />
               </li>
             ))}
           </ul>
@@ -150,9 +143,12 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
                 </IonSelectOption>
               ))}
             </IonSelect>
-            <IonButton fill="clear" aria-label="Techniker hinzufügen" onClick={addTechnician}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
-            </IonButton>
+            <IconButton
+              fill="clear"
+              label="Techniker hinzufügen"
+              onClick={addTechnician}
+              icon={addCircleOutline}
+            />
           </div>
         </>
       )}
