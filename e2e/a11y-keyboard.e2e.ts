@@ -1,0 +1,87 @@
+import {
+  assignedList,
+  assignedTicket,
+  callsTo,
+  ME,
+  NOW,
+  openApp,
+  openTab,
+  SECRETS,
+  section,
+  ticketCard,
+} from './support/appSession';
+import { expect, test } from './support/fixtures';
+import { tabTo, typeInto } from './support/keyboard';
+
+test.describe('the forms with the keyboard alone', () => {
+  test('the onboarding: key, token and password typed, "Und Los!" pressed with Enter', async ({ page, stack }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.goto(stack.appUrl);
+    await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+    await typeInto(page, page.getByLabel('API Key'), SECRETS.apiKey);
+    await typeInto(page, page.getByLabel('Authentifizierungsschlüssel', { exact: true }), SECRETS.trelloToken);
+    await typeInto(page, page.getByLabel('Passwort'), SECRETS.password);
+    await tabTo(page, page.getByRole('button', { name: 'Und Los!' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(`${ME.name}!`)).toBeVisible();
+  });
+
+  test('a new ticket: menu, tab, customer choice, description and sending, all from the keyboard', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await openApp(page, stack.appUrl);
+    await tabTo(page, page.getByRole('button', { name: 'Individuelle Tickets' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('tab', { name: 'Erstellen' }), { backwards: true });
+    await page.keyboard.press('Enter');
+    const customer = page.getByRole('combobox', { name: 'Kunde *' });
+    await typeInto(page, customer, 'Realsch');
+    await expect(page.getByRole('option', { name: 'Realschule Öhringen' })).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(section(page, 'Kundeninformationen')).toBeVisible();
+    await typeInto(page, section(page, 'Informationen').getByLabel('Kurzbeschreibung *'), 'Beamer defekt');
+    await tabTo(page, page.getByRole('button', { name: 'Senden' }), { backwards: true, steps: 80 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    const [creation] = await callsTo(control, '/createIndividualTicket/');
+    expect(JSON.parse(creation?.body ?? '{}')).toMatchObject({
+      customer_name: 'Realschule Öhringen',
+      short_description: 'Beamer defekt',
+    });
+  });
+
+  test('a report: a new activity with its time pickers and description, then sent', async ({ page, stack, control }) => {
+    await control.setData({ assigned: { individual: [assignedTicket('INC-KEY')] } });
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Zugewiesen');
+    await tabTo(page, ticketCard(page, 'INC-KEY').getByRole('button', { name: 'Bearbeiten' }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-title', { hasText: 'INC-KEY' })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: '+ Neue Tätigkeit' }), { steps: 80 });
+    await page.keyboard.press('Enter');
+    const entry = section(page, 'Tätigkeit hinzufügen');
+    await expect(entry).toBeVisible();
+    for (const field of ['Start *', 'Ende *']) {
+      await tabTo(page, entry.getByRole('button', { name: new RegExp(`^${field.replace('*', '\\*')}`) }), { steps: 80 });
+      await page.keyboard.press('Enter');
+      const accept = page.locator('ion-modal.picker-modal').getByRole('button', { name: 'Übernehmen' });
+      await tabTo(page, accept);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
+    }
+    await typeInto(page, entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }), 'Per Tastatur erfasst');
+    await tabTo(page, entry.getByRole('button', { name: 'hinzufügen' }));
+    await page.keyboard.press('Enter');
+    await expect(section(page, 'Tätigkeiten')).toContainText('Per Tastatur erfasst');
+    await tabTo(page, page.getByRole('button', { name: 'Senden' }), { backwards: true, steps: 80 });
+    await page.keyboard.press('Enter');
+    await expect(assignedList(page)).toBeVisible();
+    const [report] = await callsTo(control, '/createReport/');
+    expect(JSON.parse(report?.body ?? '{}')).toMatchObject({
+      worklog: expect.stringContaining('Per Tastatur erfasst'),
+    });
+  });
+});

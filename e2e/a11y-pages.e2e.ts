@@ -1,0 +1,75 @@
+import { openApp, openTab, section } from './support/appSession';
+import {
+  describeFinding,
+  iconButtons,
+  seriousAccessibilityFindings,
+  type AccessibilityFinding,
+  type IconButton,
+} from './support/axe';
+import { expect, test } from './support/fixtures';
+import { TOURS } from './support/tour';
+
+/** The German names of the app's icon buttons: each says what the button does. */
+const ICON_BUTTON_NAMES = new Set([
+  'Aktualisieren',
+  'Navigation starten',
+  'Details',
+  'Bearbeiten',
+  'Löschen',
+  'Zurück',
+  'Einstellungen',
+  'Senden',
+  'In Warteschleife',
+  'Bericht senden',
+  'Kundenliste öffnen',
+  'Techniker hinzufügen',
+]);
+/** Buttons that act on one entry of a list name it. */
+const ENTRY_BUTTON_NAME = /^\S.* entfernen$/;
+
+/**
+ * What Ionic's date picker (ion-datetime) writes into its own shadow root and
+ * offers no property for: English labels ("Next month", "Previous month",
+ * "Show year picker", "Today, …") and aria-selected on plain buttons. They are
+ * kept out of the page checks and held by the date-picker test below.
+ */
+const inDatePicker = (text: string): boolean =>
+  /ion-datetime|calendar-day|calendar-month-year-toggle|calendar-next-prev/.test(text);
+const isDatePickerFinding = (finding: AccessibilityFinding): boolean => finding.targets.every(inDatePicker);
+const isDatePickerButton = (button: IconButton): boolean => inDatePicker(button.where);
+
+function namesNotGerman(buttons: IconButton[], state: string): string[] {
+  return buttons
+    .filter((button) => !ICON_BUTTON_NAMES.has(button.name) && !ENTRY_BUTTON_NAME.test(button.name))
+    .map((button) => `${state}: ${button.where} is called "${button.name}"`);
+}
+
+test.describe('accessibility of every page and dialog', () => {
+  for (const tour of TOURS) {
+    test(`${tour.name}: no serious finding, every icon button named in German`, async ({ page, stack, control }) => {
+      const findings: string[] = [];
+      const unnamed: string[] = [];
+      await tour.walk(page, stack.appUrl, control, async (state) => {
+        const found = await seriousAccessibilityFindings(page, state);
+        findings.push(...found.filter((finding) => !isDatePickerFinding(finding)).map(describeFinding));
+        const buttons = (await iconButtons(page)).filter((button) => !isDatePickerButton(button));
+        unnamed.push(...namesNotGerman(buttons, state));
+      });
+      expect({ findings, unnamed: [...new Set(unnamed)] }).toEqual({ findings: [], unnamed: [] });
+    });
+  }
+
+  test('the date picker speaks German and uses valid ARIA', async ({ page, stack }) => {
+    // Fails while Ionic's ion-datetime hard-codes its English labels and its
+    // aria-selected buttons; the day this passes, the exception above can go.
+    test.fail();
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Erstellen');
+    await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
+    await section(page, 'Tätigkeit hinzufügen').getByRole('button', { name: /^Datum \*/ }).click();
+    await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
+    const findings = (await seriousAccessibilityFindings(page, 'date picker')).map(describeFinding);
+    const buttons = namesNotGerman(await iconButtons(page), 'date picker');
+    expect([...findings, ...buttons]).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { drawSignature, fillOnboarding } from './onboardingDriver';
+import {
+  assignedList,
+  MENU_CARD,
+  ME,
+  openTab,
+  pendingList,
+  progressDialog,
+  SECRETS,
+  section,
+  ticketCard,
+} from './appSession';
+
+/** The whole onboarding as a technician does it, ending on the dashboard. */
+export async function onboardByHand(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Bei Trello anmelden' }).click();
+  await page.getByRole('button', { name: 'Zugangstoken abholen' }).click();
+  await fillOnboarding(page, { apiKey: SECRETS.apiKey });
+  await page.getByRole('button', { name: 'Authentifizierungsschlüssel abholen' }).click();
+  await fillOnboarding(page, { token: SECRETS.trelloToken, password: SECRETS.password });
+  await page.getByRole('button', { name: 'Jetzt hinzufügen' }).click();
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect(page.getByText(`${ME.name}!`)).toBeVisible();
+}
+
+/** Opens the settings from the dashboard and goes back. */
+export async function visitSettings(page: Page, whileOpen: () => Promise<void> = async () => {}): Promise<void> {
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByLabel('Trello O-Auth Token')).toBeVisible();
+  await whileOpen();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByText(MENU_CARD.individual, { exact: true })).toBeVisible();
+}
+
+/** From the dashboard: opens an assigned ticket's form and sends its report. */
+export async function sendAssignedReport(page: Page, num: string): Promise<void> {
+  await openTab(page, 'individual', 'Zugewiesen');
+  await ticketCard(page, num).getByRole('button', { name: 'Bearbeiten' }).click();
+  await expect(page.locator('ion-title', { hasText: num })).toBeVisible();
+  await page.getByRole('button', { name: 'Senden' }).click();
+  await expect(assignedList(page)).toBeVisible();
+  await expect(progressDialog(page)).toHaveCount(0);
+}
+
+/** From a ticket menu: the pending tab, a report sent from the card. */
+export async function sendPendingReport(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Ausstehend' }).click();
+  await expect(pendingList(page)).toBeVisible();
+  await ticketCard(page, name).getByRole('button', { name: 'Bericht senden' }).click();
+  await expect(ticketCard(page, name)).toHaveCount(0);
+}
+
+/** Picks a customer in the customer section by typing the start of its name. */
+export async function chooseCustomer(page: Page, name: string): Promise<void> {
+  const field = page.getByRole('combobox', { name: 'Kunde *' });
+  await field.click();
+  await field.fill(name.slice(0, 6));
+  await page.getByRole('option', { name }).click();
+  await expect(section(page, 'Kundeninformationen')).toBeVisible();
+}
+
+/** From a ticket menu: the create tab, a prepared ticket sent; the app returns to the dashboard. */
+export async function createPreparedTicket(page: Page, customer: string, shortText: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Erstellen' }).click();
+  await chooseCustomer(page, customer);
+  await section(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill(shortText);
+  await page.getByRole('button', { name: 'Senden' }).click();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByText(MENU_CARD.individual, { exact: true })).toBeVisible();
+}
