@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { openPhonePage, type PhonePage } from './browser';
 import { probeEveryLoad, probeNow, waitForMark } from './paintProbe';
 import { SIGNED_IN_STORE, type StoreValues } from './store';
@@ -9,11 +9,14 @@ export const GREETING_PREFIXES = ['Hey ', 'Hallo '];
 export async function openDashboard(
   browser: Browser,
   appUrl: string,
-  options: { store?: StoreValues; errors?: string[] } = {},
+  options: { store?: StoreValues; errors?: string[]; initScripts?: Array<(context: BrowserContext) => Promise<void>> } = {},
 ): Promise<PhonePage> {
   const phone = await openPhonePage(browser, {
     store: { ...SIGNED_IN_STORE, ...options.store },
-    initScripts: [(context) => probeEveryLoad(context, [{ name: 'dashboard', selector: 'p', textPrefixes: GREETING_PREFIXES }])],
+    initScripts: [
+      (context) => probeEveryLoad(context, [{ name: 'dashboard', selector: 'p', textPrefixes: GREETING_PREFIXES }]),
+      ...(options.initScripts ?? []),
+    ],
     errors: options.errors,
   });
   try {
@@ -34,9 +37,9 @@ export async function openIndividualMenu(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Zugewiesen' }).waitFor();
 }
 
-/** Waits until the assigned list shows `count` cards, painted. */
+/** Waits until the assigned list shows `count` cards, or as many as fill the screen, painted. */
 export async function waitForCards(page: Page, count: number, name: string, timeoutMs = 60_000): Promise<void> {
-  await probeNow(page, [{ name, selector: ASSIGNED_CARDS, minCount: count }]);
+  await probeNow(page, [{ name, selector: ASSIGNED_CARDS, minCount: count, orFillsScreen: true }]);
   await waitForMark(page, name, timeoutMs);
 }
 

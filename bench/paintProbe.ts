@@ -9,6 +9,11 @@ export interface PaintTarget {
   textPrefixes?: string[];
   /** At least this many elements match; the last of them must be visible. */
   minCount?: number;
+  /**
+   * With `minCount`: fewer will do once they fill the screen, the last reaching
+   * past its bottom edge (a list that draws only what can be seen).
+   */
+  orFillsScreen?: boolean;
 }
 
 export interface PaintMark {
@@ -40,7 +45,9 @@ function installProbe(targets: PaintTarget[]): void {
     const elements = document.querySelectorAll(target.selector);
     if (target.minCount !== undefined) {
       const last = elements[elements.length - 1];
-      return elements.length >= target.minCount && last ? last : null;
+      if (!last) return null;
+      if (elements.length >= target.minCount) return last;
+      return target.orFillsScreen && last.getBoundingClientRect().bottom >= window.innerHeight ? last : null;
     }
     for (const element of elements) {
       const text = (element.textContent ?? '').trim();

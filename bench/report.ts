@@ -5,7 +5,10 @@ import { round } from './stats';
 
 function cell(value: number | null, unit = ''): string {
   if (value === null || Number.isNaN(value)) return '–';
-  return `${round(value, value >= 100 ? 0 : 1)}${unit ? ` ${unit}` : ''}`;
+  if (Number.isInteger(value)) return `${value}${unit ? ` ${unit}` : ''}`;
+  const size = Math.abs(value);
+  const digits = size >= 100 ? 0 : size >= 10 ? 1 : 2;
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 
 function verdict(pass: boolean | null): string {

@@ -5,7 +5,7 @@ import { codeRows } from './figures/codeSize';
 import { dataFigure } from './figures/data';
 import { assignedListFigures } from './figures/assignedList';
 import { deferredCodeFigure } from './figures/deferredCode';
-import { memoryFigures } from './figures/memory';
+import { CYCLES, memoryFigures } from './figures/memory';
 import { sampleStarts, startKinds, startRows } from './figures/startup';
 import { typingFigure } from './figures/typing';
 import { formatTable, writeResults } from './report';
@@ -57,7 +57,7 @@ async function browserFigures(stack: BenchStack, browser: Browser, only: Set<Fig
   const scenes: Array<[FigureName, string, () => Promise<FigureRow[]>]> = [
     ['list', 'assigned list: 500 tickets', () => assignedListFigures(browser, stack, errors)],
     ['typing', 'typing: 50 keys into the report form', async () => [await typingFigure(browser, stack, errors)]],
-    ['memory', `memory: report page opened and left ${30} times`, () => memoryFigures(browser, stack, errors)],
+    ['memory', `memory: report page opened and left ${CYCLES} times`, () => memoryFigures(browser, stack, errors)],
   ];
   for (const [name, title, play] of scenes) {
     if (!only.has(name)) continue;

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { ASSIGNED_CARDS, openDashboard, openIndividualMenu, waitForCards } from '../appFlow';
 import type { PhonePage } from '../browser';
 import { row, type FigureRow } from '../figure';
@@ -9,6 +9,7 @@ import { variedTickets } from '../ticketData';
 const TICKETS = 500;
 const PAINT_LIMIT_MS = 100;
 const TASK_LIMIT_MS = 50;
+const ANSWER_DELAY_MS = 2000;
 
 /** When the answer of the last "/myTickets/" request had arrived (performance.now()). */
 async function answerArrived(page: Page): Promise<number | null> {
@@ -29,7 +30,7 @@ interface ScrollState {
 /** The scroll position of the list's content (Ionic scrolls an element inside its shadow root). */
 async function listScroll(page: Page): Promise<ScrollState | null> {
   return page.evaluate(async () => {
-    const content = document.querySelector('ion-content.current-tasks');
+    const content = document.querySelector('[aria-label="Zugewiesene Tickets"]')?.closest('ion-content');
     if (!content || !('getScrollElement' in content) || typeof content.getScrollElement !== 'function') return null;
     const element: unknown = await content.getScrollElement();
     if (!(element instanceof HTMLElement)) return null;
@@ -37,67 +38,107 @@ async function listScroll(page: Page): Promise<ScrollState | null> {
   });
 }
 
-/** Swipes up like a finger until the list's end is on screen. */
+/**
+ * Scrolls to the end in fast wheel strokes of four screens each (synthesised
+ * touch swipes do not move Ionic's scroll container in headless Chromium).
+ */
 async function scrollToEnd(phone: PhonePage): Promise<{ gestures: number; reachedEnd: boolean }> {
   const { width, height } = phone.page.viewportSize() ?? { width: 412, height: 823 };
-  for (let gestures = 0; gestures < 400; gestures += 1) {
+  const limit = 300;
+  for (let gestures = 0; gestures < limit; gestures += 1) {
     const state = await listScroll(phone.page);
     if (!state) return { gestures, reachedEnd: false };
     if (state.top + state.client >= state.height - 2) return { gestures, reachedEnd: true };
     await phone.cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(width / 2),
-      y: Math.round(height * 0.75),
-      yDistance: -Math.round(height * 0.6),
-      speed: 2400,
-      gestureSourceType: 'touch',
+      y: Math.round(height / 2),
+      yDistance: -4 * height,
+      speed: 4000,
+      gestureSourceType: 'mouse',
     });
   }
-  return { gestures: 400, reachedEnd: false };
+  return { gestures: limit, reachedEnd: false };
+}
+
+export interface ListMeasurement {
+  cards: number;
+  answerArrived: number | null;
+  inDom: number | null;
+  painted: number | null;
+  tasks: Array<{ startTime: number; duration: number }>;
+  strokes: number;
+  reachedEnd: boolean;
+}
+
+function markTime(mark: unknown, key: 'inDom' | 'painted'): number | null {
+  if (typeof mark !== 'object' || mark === null || !(key in mark)) return null;
+  const value: unknown = Object.getOwnPropertyDescriptor(mark, key)?.value;
+  return typeof value === 'number' ? value : null;
+}
+
+/** The list scene on its own: `tickets` assigned, their cards painted, then a scroll to the end. */
+export async function playAssignedList(
+  browser: Browser,
+  stack: BenchStack,
+  tickets: number,
+  options: { errors?: string[]; initScripts?: Array<(context: BrowserContext) => Promise<void>> } = {},
+): Promise<ListMeasurement> {
+  await stack.control.reset();
+  await stack.control.setData({ assigned: { individual: variedTickets(tickets, { now: new Date(), individual: true }) } });
+  // The answer comes once the menu has settled, as over a phone's network; the
+  // figure is what the list itself costs, not the menu's first frames.
+  await stack.control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: ANSWER_DELAY_MS });
+  const phone = await openDashboard(browser, stack.appUrl, options);
+  try {
+    const { page } = phone;
+    await openIndividualMenu(page);
+    await waitForCards(page, tickets, 'cards');
+    const mark: unknown = await page.evaluate(
+      () => (window as unknown as { __benchMarks?: Record<string, unknown> }).__benchMarks?.cards ?? null,
+    );
+    const answer = await answerArrived(page);
+    const cards = await page.locator(ASSIGNED_CARDS).count();
+    await watchLongTasks(page);
+    const scroll = await scrollToEnd(phone);
+    await page.waitForTimeout(500);
+    return {
+      cards,
+      answerArrived: answer,
+      inDom: markTime(mark, 'inDom'),
+      painted: markTime(mark, 'painted'),
+      tasks: await longTasks(page),
+      strokes: scroll.gestures,
+      reachedEnd: scroll.reachedEnd,
+    };
+  } finally {
+    await phone.close();
+  }
 }
 
 /** 500 assigned tickets: their cards painted after the answer, then a scroll to the end. */
 export async function assignedListFigures(browser: Browser, stack: BenchStack, errors: string[]): Promise<FigureRow[]> {
-  await stack.control.reset();
-  await stack.control.setData({ assigned: { individual: variedTickets(TICKETS, { now: new Date(), individual: true }) } });
-  const phone = await openDashboard(browser, stack.appUrl, { errors });
-  try {
-    const { page } = phone;
-    await openIndividualMenu(page);
-    await waitForCards(page, TICKETS, 'cards');
-    const mark: unknown = await page.evaluate(() => (window as unknown as { __benchMarks?: Record<string, { inDom: number; painted: number }> }).__benchMarks?.cards ?? null);
-    const arrived = await answerArrived(page);
-    const shown = await page.locator(ASSIGNED_CARDS).count();
-    const painted =
-      typeof mark === 'object' && mark !== null && 'painted' in mark && typeof mark.painted === 'number' ? mark.painted : null;
-    const inDom = typeof mark === 'object' && mark !== null && 'inDom' in mark && typeof mark.inDom === 'number' ? mark.inDom : null;
-    const paintMs = painted !== null && arrived !== null ? painted - arrived : null;
-
-    await watchLongTasks(page);
-    const scroll = await scrollToEnd(phone);
-    await page.waitForTimeout(500);
-    const tasks = await longTasks(page);
-    const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
-    return [
-      row({
-        figure: `assigned list: ${TICKETS} cards painted after answer`,
-        value: paintMs,
-        unit: 'ms',
-        target: `< ${PAINT_LIMIT_MS} ms`,
-        pass: paintMs === null ? null : paintMs < PAINT_LIMIT_MS,
-        note: `${shown} cards; answer end → cards in the DOM ${inDom !== null && arrived !== null ? (inDom - arrived).toFixed(0) : '?'} ms, → painted ${paintMs?.toFixed(0) ?? '?'} ms`,
-        detail: { answerArrived: arrived, inDom, painted, cards: shown },
-      }),
-      row({
-        figure: 'assigned list: longest task while scrolling',
-        value: longest,
-        unit: 'ms',
-        target: `no task > ${TASK_LIMIT_MS} ms`,
-        pass: scroll.reachedEnd ? tasks.length === 0 : null,
-        note: `${tasks.length} long task(s) in ${scroll.gestures} swipes${scroll.reachedEnd ? ' to the end' : ', end NOT reached'}`,
-        detail: { tasks, gestures: scroll.gestures },
-      }),
-    ];
-  } finally {
-    await phone.close();
-  }
+  const m = await playAssignedList(browser, stack, TICKETS, { errors });
+  const since = (time: number | null) => (time !== null && m.answerArrived !== null ? time - m.answerArrived : null);
+  const paintMs = since(m.painted);
+  const longest = m.tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+  return [
+    row({
+      figure: `assigned list: ${TICKETS} cards painted after answer`,
+      value: paintMs,
+      unit: 'ms',
+      target: `< ${PAINT_LIMIT_MS} ms`,
+      pass: paintMs === null ? null : paintMs < PAINT_LIMIT_MS,
+      note: `${m.cards} cards; answer end → cards in the DOM ${since(m.inDom)?.toFixed(0) ?? '?'} ms, → painted ${paintMs?.toFixed(0) ?? '?'} ms`,
+      detail: { ...m, tasks: undefined },
+    }),
+    row({
+      figure: 'assigned list: longest task while scrolling',
+      value: longest,
+      unit: 'ms',
+      target: `no task > ${TASK_LIMIT_MS} ms`,
+      pass: m.reachedEnd ? m.tasks.length === 0 : null,
+      note: `${m.tasks.length} long task(s) in ${m.strokes} strokes${m.reachedEnd ? ' to the end' : ', end NOT reached'}`,
+      detail: { tasks: m.tasks, strokes: m.strokes },
+    }),
+  ];
 }

@@ -2,12 +2,14 @@ import type { Browser, Page } from '@playwright/test';
 import { atFullSpeed, openDashboard, openIndividualMenu, waitForCards } from '../appFlow';
 import { CPU_SLOWDOWN, type PhonePage } from '../browser';
 import { row, type FigureRow } from '../figure';
+import { heapShares, type HeapShares } from '../heapSnapshot';
 import { LISTENER_COUNT_GLOBAL } from '../probeBuild';
 import type { BenchStack } from '../stack';
 import { fullTicket, variedTickets } from '../ticketData';
 
-const CYCLES = 30;
-const WARM_UP = 2;
+export const CYCLES = 30;
+/** Rounds before the first reading: code the JIT compiles and caches filled on first use are not leaks. */
+const WARM_UP = 5;
 const GROWTH_LIMIT_MB = 1;
 const MB = 1024 * 1024;
 const TICKETS_LISTED = 5;
@@ -22,14 +24,24 @@ async function listenerCount(page: Page): Promise<number | null> {
 }
 
 /** JS heap in use after full garbage collections, and the document's node count. */
-async function heapAfterGc(phone: PhonePage): Promise<{ heap: number; nodes: number; listeners: number }> {
+interface HeapReading {
+  heap: number;
+  nodes: number;
+  listeners: number;
+  snapshot: HeapShares;
+}
+
+async function heapAfterGc(phone: PhonePage): Promise<HeapReading> {
+  // The browser's own buffer of resource timings grows with every request; it is not the app's.
+  await phone.page.evaluate(() => performance.clearResourceTimings());
   for (let n = 0; n < 3; n += 1) {
     await phone.cdp.send('HeapProfiler.collectGarbage');
     await phone.page.waitForTimeout(100);
   }
   const { usedSize } = await phone.cdp.send('Runtime.getHeapUsage');
   const counters = await phone.cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const snapshot = await heapShares(phone.cdp);
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, snapshot };
 }
 
 /** Opens the first card's report page and leaves it by the title bar's back arrow. */
@@ -75,7 +87,9 @@ export async function memoryFigures(browser: Browser, stack: BenchStack, errors:
           unit: 'MB',
           target: `< ${GROWTH_LIMIT_MB} MB`,
           pass: growthMb < GROWTH_LIMIT_MB,
-          note: `heap after GC ${(before.heap / MB).toFixed(1)} → ${(after.heap / MB).toFixed(1)} MB; DOM nodes ${before.nodes} → ${after.nodes}; DOM listeners ${before.listeners} → ${after.listeners}`,
+          note:
+            `heap after GC ${(before.heap / MB).toFixed(2)} → ${(after.heap / MB).toFixed(2)} MB, ` +
+            `of the growth compiled code ${((after.snapshot.code - before.snapshot.code) / MB).toFixed(2)} MB (heap snapshots); DOM nodes ${before.nodes} → ${after.nodes}; DOM listeners ${before.listeners} → ${after.listeners}`,
           detail,
         }),
         row({

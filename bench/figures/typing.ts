@@ -19,10 +19,9 @@ function card(page: Page, title: string): Locator {
 
 /** Picks the time the picker opens with: start and end "now" make a valid activity. */
 async function pickNow(page: Page, field: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  const confirm = page.getByRole('button', { name: 'Übernehmen' });
-  await confirm.click();
-  await confirm.waitFor({ state: 'detached' });
+  await card(page, 'Tätigkeit hinzufügen').getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: 'Übernehmen' }).click();
+  await page.locator('ion-modal.picker-modal').waitFor({ state: 'detached' });
 }
 
 async function addActivity(page: Page, index: number): Promise<void> {
@@ -31,7 +30,7 @@ async function addActivity(page: Page, index: number): Promise<void> {
   await entry.waitFor();
   await pickNow(page, 'Start *');
   await pickNow(page, 'Ende *');
-  await entry.getByLabel('Tätigkeitsbeschreibung *').fill(`Tätigkeit ${index + 1}: Gerät geprüft und Fehler behoben`);
+  await entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }).fill(`Tätigkeit ${index + 1}: Gerät geprüft und Fehler behoben`);
   await entry.getByRole('button', { name: 'hinzufügen' }).click();
   await card(page, 'Tätigkeiten').locator('article').nth(index).waitFor();
 }
@@ -40,7 +39,7 @@ async function addActivity(page: Page, index: number): Promise<void> {
 async function fillForm(page: Page): Promise<void> {
   await openIndividualMenu(page);
   await page.getByRole('tab', { name: 'Erstellen' }).click();
-  await page.getByText('Ausfüllen', { exact: true }).click();
+  await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
   await card(page, 'Tätigkeit hinzufügen').waitFor();
   await page.getByRole('button', { name: 'Kundenliste öffnen' }).click();
   await page.getByRole('option').first().click();
