@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { drawSignature, fillOnboarding } from './onboardingDriver';
 import {
@@ -71,4 +71,16 @@ export async function createPreparedTicket(page: Page, customer: string, shortTe
   await page.getByRole('button', { name: 'Senden' }).click();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expect(page.getByText(MENU_CARD.individual, { exact: true })).toBeVisible();
+}
+
+/** Adds an activity at the clock's time of day through the work log entry inside the scope. */
+export async function addActivity(page: Page, scope: Page | Locator, description: string): Promise<void> {
+  const picker = page.locator('ion-modal.picker-modal');
+  for (const field of [/^Start \*/, /^Ende \*/]) {
+    await scope.getByRole('button', { name: field }).click();
+    await picker.getByRole('button', { name: 'Übernehmen' }).click();
+    await expect(picker).toHaveCount(0);
+  }
+  await scope.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }).fill(description);
+  await scope.getByRole('button', { name: 'hinzufügen', exact: true }).click();
 }

@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import type { ControlClient } from '../devMiddleware/controlClient';
+import { isJsonObject } from '../devMiddleware/json';
+import {
+  assignedList,
+  callsTo,
+  FAILURE_PREFIX,
+  openApp,
+  openAssignedForm,
+  openTab,
+  pendingList,
+  pendingTicket,
+  progressDialog,
+  section,
+  ticketCard,
+} from './support/appSession';
+import { at, WRITE_FAULTS } from './support/faults';
+import { expect, test, type Stack } from './support/fixtures';
+import { addActivity, chooseCustomer } from './support/flows';
+
+interface WriteAction {
+  name: string;
+  /** The endpoint whose call fails. */
+  endpoint: string;
+  /** Brings the page to the moment before the action, with the technician's entries made. */
+  prepare(page: Page, stack: Stack, control: ControlClient): Promise<void>;
+  /** The button press that starts the action. */
+  start(page: Page): Promise<void>;
+  /** The entries are all still on screen. */
+  expectEntriesKept(page: Page): Promise<void>;
+  /** The action went through: the page has done what follows a success. */
+  expectDone(page: Page, control: ControlClient): Promise<void>;
+}
+
+const shortField = (page: Page) => section(page, 'Informationen').getByLabel('Kurzbeschreibung *');
+const numberField = (page: Page) => section(page, 'Ticketnummer').getByLabel('Ticketnummer');
+const referenceField = (page: Page) => section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer');
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Senden' });
+
+async function prepareNewTicket(page: Page, stack: Stack, mode: 'Vorbereiten' | 'Ausfüllen'): Promise<void> {
+  await openApp(page, stack.appUrl);
+  await openTab(page, 'individual', 'Erstellen');
+  if (mode === 'Ausfüllen') await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
+  await chooseCustomer(page, 'Realschule Öhringen');
+  await shortField(page).fill('Beamer defekt');
+  await numberField(page).fill('INC-42');
+  if (mode === 'Ausfüllen') await addActivity(page, section(page, 'Tätigkeit hinzufügen'), 'Lampe getauscht');
+}
+
+async function expectNewTicketKept(page: Page): Promise<void> {
+  await expect(section(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue('Realschule Öhringen');
+  await expect(shortField(page)).toHaveValue('Beamer defekt');
+  await expect(numberField(page)).toHaveValue('INC-42');
+}
+
+async function expectBackOnDashboard(page: Page): Promise<void> {
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+}
+
+async function prepareAssigned(page: Page, stack: Stack, control: ControlClient): Promise<void> {
+  await openAssignedForm(page, stack.appUrl, control, 'INC-77');
+  await numberField(page).fill('INC-77a');
+  await referenceField(page).fill('MP-4712');
+}
+
+async function expectAssignedKept(page: Page): Promise<void> {
+  await expect(page.locator('ion-title', { hasText: 'INC-77' })).toBeVisible();
+  await expect(numberField(page)).toHaveValue('INC-77a');
+  await expect(referenceField(page)).toHaveValue('MP-4712');
+  await expect(section(page, 'Tätigkeiten')).toContainText('Beamer getauscht');
+}
+
+/** The ticket numbers of the tickets the middleware holds in one of its lists. */
+async function numbersIn(control: ControlClient, list: 'pending' | 'completed'): Promise<unknown[]> {
+  const state = await control.state();
+  return state[list].map((entry) => (isJsonObject(entry.ticket) ? entry.ticket.ticket_num : undefined));
+}
+
+const ACTIONS: WriteAction[] = [
+  {
+    name: 'a new ticket sent in "Vorbereiten"',
+    endpoint: '/createIndividualTicket/',
+    prepare: (page, stack) => prepareNewTicket(page, stack, 'Vorbereiten'),
+    start: (page) => sendButton(page).click(),
+    expectEntriesKept: expectNewTicketKept,
+    async expectDone(page, control) {
+      await expectBackOnDashboard(page);
+      expect(await numbersIn(control, 'pending')).toContain('INC-42');
+    },
+  },
+  {
+    name: 'a new ticket with its report, the creation',
+    endpoint: '/createIndividualTicket/',
+    prepare: (page, stack) => prepareNewTicket(page, stack, 'Ausfüllen'),
+    start: (page) => sendButton(page).click(),
+    async expectEntriesKept(page) {
+      await expectNewTicketKept(page);
+      await expect(section(page, 'Tätigkeiten')).toContainText('Lampe getauscht');
+    },
+    async expectDone(page, control) {
+      await expectBackOnDashboard(page);
+      expect(await numbersIn(control, 'completed')).toEqual(['INC-42']);
+      expect(await numbersIn(control, 'pending')).not.toContain('INC-42');
+    },
+  },
+  {
+    name: 'a new ticket with its report, the report',
+    endpoint: '/createReport/',
+    prepare: (page, stack) => prepareNewTicket(page, stack, 'Ausfüllen'),
+    start: (page) => sendButton(page).click(),
+    async expectEntriesKept(page) {
+      await expectNewTicketKept(page);
+      await expect(section(page, 'Tätigkeiten')).toContainText('Lampe getauscht');
+    },
+    async expectDone(page, control) {
+      await expectBackOnDashboard(page);
+      // The retry creates the ticket afresh and reports that one; the first creation stays pending.
+      expect(await numbersIn(control, 'completed')).toEqual(['INC-42']);
+      expect((await numbersIn(control, 'pending')).filter((num) => num === 'INC-42')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'the report of an assigned ticket',
+    endpoint: '/createReport/',
+    prepare: prepareAssigned,
+    start: (page) => sendButton(page).click(),
+    expectEntriesKept: expectAssignedKept,
+    async expectDone(page, control) {
+      await expect(assignedList(page)).toBeVisible();
+      expect(await numbersIn(control, 'completed')).toEqual(['INC-77a']);
+    },
+  },
+  {
+    name: 'an assigned ticket pushed into the queue',
+    endpoint: '/addToQueue/',
+    prepare: prepareAssigned,
+    start: (page) => page.getByRole('button', { name: 'In Warteschleife' }).click(),
+    expectEntriesKept: expectAssignedKept,
+    async expectDone(page, control) {
+      await expect(assignedList(page)).toBeVisible();
+      expect(await numbersIn(control, 'pending')).toContain('INC-77a');
+    },
+  },
+  {
+    name: 'the report of a pending ticket',
+    endpoint: '/createReport/',
+    async prepare(page, stack, control) {
+      await control.setData({ pending: { individual: [pendingTicket('Fertig'), pendingTicket('Bleibt')] } });
+      await openApp(page, stack.appUrl);
+      await openTab(page, 'individual', 'Ausstehend');
+      await expect(ticketCard(page, 'Fertig')).toBeVisible();
+    },
+    start: (page) => ticketCard(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click(),
+    async expectEntriesKept(page) {
+      await expect(ticketCard(page, 'Fertig')).toBeVisible();
+      await expect(ticketCard(page, 'Bleibt')).toBeVisible();
+    },
+    async expectDone(page, control) {
+      await expect(ticketCard(page, 'Fertig')).toHaveCount(0);
+      await expect(pendingList(page)).toBeVisible();
+      expect(await numbersIn(control, 'completed')).toEqual(['INC-5']);
+    },
+  },
+];
+
+for (const action of ACTIONS) {
+  test.describe(`${action.name} fails`, () => {
+    for (const { name, fault, reason } of WRITE_FAULTS) {
+      test(`on ${name}: the dialog closes, the reason shows, the entries stay, the next try works`, async ({
+        page,
+        stack,
+        control,
+      }) => {
+        await action.prepare(page, stack, control);
+        await control.fault(at(action.endpoint, fault));
+        await action.start(page);
+        // Without an answer the progress dialog waits for the time limit.
+        if (fault.kind === 'hang') await expect(progressDialog(page)).toBeVisible();
+        const message = page.locator('ion-toast .toast-message');
+        await expect(message).toHaveText(FAILURE_PREFIX + reason);
+        await expect(progressDialog(page)).toHaveCount(0);
+        await action.expectEntriesKept(page);
+        expect(await callsTo(control, action.endpoint)).toHaveLength(1);
+
+        await action.start(page);
+        await action.expectDone(page, control);
+        await expect(progressDialog(page)).toHaveCount(0);
+      });
+    }
+  });
+}
+
+test('a failing update of a pending ticket says nothing and keeps the activity on the card', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await control.setData({ pending: { individual: [pendingTicket('Arbeit', { ticket_num: '', worklog: 'null' })] } });
+  await openApp(page, stack.appUrl);
+  await openTab(page, 'individual', 'Ausstehend');
+  for (const { fault } of WRITE_FAULTS) await control.fault(at('/updateTicket/', fault));
+  for (const description of ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']) {
+    await ticketCard(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });
+    await addActivity(page, page, description);
+    await expect(dialog).toHaveCount(0);
+  }
+  // Each update is sent without waiting for it; the hanging one ends at the time limit.
+  await expect.poll(async () => (await callsTo(control, '/updateTicket/')).length).toBe(5);
+  const sent = await callsTo(control, '/updateTicket/');
+  // Every update carries the whole list, so the one that gets through carries what the failed ones lost.
+  const logs = (body: string) => [...body.matchAll(/\\"Log\\":\\"([^\\]*)\\"/g)].map((match) => match[1]);
+  expect(sent.map((call) => logs(call.body))).toEqual([
+    ['Erste'],
+    ['Erste', 'Zweite'],
+    ['Erste', 'Zweite', 'Dritte'],
+    ['Erste', 'Zweite', 'Dritte', 'Vierte'],
+    ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte'],
+  ]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const entry = (await control.state()).pending.find((e) => isJsonObject(e.ticket) && e.ticket.id === 'id-Arbeit');
+  const stored = JSON.stringify(entry?.ticket ?? null);
+  expect(logs(stored)).toEqual(['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']);
+  await ticketCard(page, 'Arbeit').getByRole('button', { name: 'Details' }).click();
+  for (const description of ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']) {
+    await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText(description);
+  }
+});
