@@ -6,6 +6,9 @@ import { defineConfig } from 'vitest/config';
 
 const themeColour = '#2a5c99';
 
+const IONIC_COMPONENT_MODULES =
+  /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components|@stencil)\/.*\.js$/;
+
 /** What the installed web app shows of itself before and around the page. */
 const webAppManifest: Partial<ManifestOptions> = {
   name: 'Hylo',
@@ -77,7 +80,17 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define elements when they are used, but their
+        // packages do not say so: without this every component of the toolkit ships.
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULES.test(id),
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'devMiddleware/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',

@@ -13,12 +13,10 @@ import {
 import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { chooseTechnician, getTechDropDownItems, greetingAt } from './homeLogic';
-import { IndividualMenu } from './menus/individualMenu';
-import { PellixMenu } from './menus/pellixMenu';
+import { IndividualMenu, PellixMenu, SettingsPage } from './lazyPages';
 import type { Technician } from './models/technician';
 import { MyApp } from './myApp';
 import { useNavigator } from './navigation';
-import { SettingsPage } from './pages/settingsPage';
 import { debugLog } from './platform/debugLog';
 import { now } from './platform/clock';
 import './home.css';
