@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ControlClient, JsonValue, RecordedRequest } from '../../devMiddleware/controlClient';
+import type { ControlClient, JsonObject, RecordedRequest } from '../../devMiddleware/controlClient';
 import {
   DEMO_ACCESS_TOKEN,
   DEMO_API_KEY,
@@ -44,7 +44,7 @@ export type Tab = 'Zugewiesen' | 'Erstellen' | 'Ausstehend';
 export const FAILURE_PREFIX = 'Das hat nicht geklappt. Fehler: ';
 
 /** An assigned ticket that the list shows and the report form can send as it is. */
-export function assignedTicket(num: string, fields: TicketFields = {}): JsonValue {
+export function assignedTicket(num: string, fields: TicketFields = {}): JsonObject {
   return buildTicket({
     id: `id-${num}`,
     ticket_num: num,
@@ -67,7 +67,7 @@ export function assignedTicket(num: string, fields: TicketFields = {}): JsonValu
 }
 
 /** A pending ticket, listed by its short description, ready to be sent. */
-export function pendingTicket(name: string, fields: TicketFields = {}): JsonValue {
+export function pendingTicket(name: string, fields: TicketFields = {}): JsonObject {
   return buildTicket({
     id: `id-${name}`,
     short_description: name,

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO_ACCESS_TOKEN,
+  DEMO_API_KEY,
+  DEMO_MEMBER_ID,
+  DEMO_TRELLO_TOKEN,
+} from '../devMiddleware/demoData';
+import { assignedTicket, ME, NOW, openApp, openTab, SECRETS, ticketCard } from './support/appSession';
+import { at, READ_FAULTS, type AnswerFault } from './support/faults';
+import { expect, test } from './support/fixtures';
+import { fillOnboarding, readStore, storedKeys } from './support/onboardingDriver';
+
+const KEY_NOTE = 'Der API Key oder der Authentifizierungsschlüssel ist falsch.';
+const PASSWORD_NOTE = 'Das Passwort für den Vermittler ist falsch.';
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+interface OnboardingStep {
+  name: string;
+  endpoint: string;
+  /** The red note the failure leaves, or none. */
+  note: string | null;
+  /** What is already stored when the step fails. */
+  stored: string[];
+}
+
+const STEPS: OnboardingStep[] = [
+  { name: 'the mediator login', endpoint: '/login', note: PASSWORD_NOTE, stored: [] },
+  { name: "Trello's member check", endpoint: '/1/members/me/', note: KEY_NOTE, stored: ['accessToken'] },
+  // Without the technician list the check stops silently, the Trello values already stored.
+  { name: 'the technician list', endpoint: '/users/', note: null, stored: ['API-Key', 'OAuth', 'accessToken', 'myID'] },
+];
+
+async function expectOnlyNote(page: Page, note: string | null): Promise<void> {
+  for (const text of [KEY_NOTE, PASSWORD_NOTE]) {
+    await expect(page.getByText(text)).toHaveCount(text === note ? 1 : 0);
+  }
+}
+
+test.describe('the onboarding when a peer fails', () => {
+  for (const step of STEPS) {
+    for (const { name, fault } of READ_FAULTS) {
+      test(`${step.name}, ${name}: ${step.note ? 'its red note' : 'no note'}, the entries stay, the next press links the app`, async ({
+        page,
+        stack,
+        control,
+      }) => {
+        await control.fault(at(step.endpoint, fault));
+        await page.clock.setFixedTime(NOW);
+        await page.goto(stack.appUrl);
+        await fillOnboarding(page, { apiKey: SECRETS.apiKey, token: SECRETS.trelloToken, password: SECRETS.password });
+        const go = page.getByRole('button', { name: 'Und Los!' });
+        await go.click();
+        // The note (or, without one, the stored Trello values) tells that the check has ended.
+        await expectOnlyNote(page, step.note);
+        await expect.poll(() => storedKeys(page)).toEqual(step.stored);
+        await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+        await expect(page.getByLabel('API Key')).toHaveValue(SECRETS.apiKey);
+        await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveValue(SECRETS.trelloToken);
+        await expect(page.getByLabel('Passwort')).toHaveValue(SECRETS.password);
+
+        await go.click();
+        await expect(page.getByText(`${ME.name}!`)).toBeVisible();
+        expect(await readStore(page, 'accessToken')).toBe(DEMO_ACCESS_TOKEN);
+      });
+    }
+  }
+
+  test('a technician list whose third record has a wrong type still finds the technician after it', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      users: [
+        { name: 'Jonas Becker', tel_number: '1', email: 'j@hylo.example' },
+        { name: 'Sabine Wagner', tel_number: '2', email: 's@hylo.example' },
+        { name: 'Lena Fischer', tel_number: 3, email: 'falsch@hylo.example' },
+        { name: 'Lena Fischer', tel_number: '4', email: 'lena@hylo.example' },
+      ],
+    });
+    await page.goto(stack.appUrl);
+    await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: DEMO_TRELLO_TOKEN, password: SECRETS.password });
+    await page.getByRole('button', { name: 'Und Los!' }).click();
+    await expect(page.getByText(`${ME.name}!`)).toBeVisible();
+    expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({ email: 'lena@hylo.example' });
+    expect(await readStore(page, 'myID')).toBe(DEMO_MEMBER_ID);
+  });
+});
+
+test.describe('navigation to the customer when the location cannot be read', () => {
+  test.use({ userAgent: ANDROID_UA });
+  const CUSTOMER = 'Kanzlei Müller & Partner';
+  const missing = `Fehler: Es sind keine Ortsangaben für ${CUSTOMER} hinterlegt. Bitte legen Sie diese in Trello an.`;
+  const cases: Array<{ name: string; fault: AnswerFault }> = [
+    ...READ_FAULTS,
+    { name: 'a location whose latitude is no number or text', fault: { kind: 'body', body: '{"latitude":true,"longitude":9.18}' } },
+    { name: 'a location that is a list', fault: { kind: 'body', body: '[48.77,9.18]' } },
+  ];
+  for (const { name, fault } of cases) {
+    test(`${name}: the missing-location message, no link; the next press opens the link`, async ({
+      page,
+      stack,
+      control,
+      log,
+    }) => {
+      await control.setData({
+        customers: [{ name: CUSTOMER, coords: { latitude: 48.77, longitude: 9.18 } }],
+        assigned: { individual: [assignedTicket('INC-NAV', { customer_name: CUSTOMER })] },
+      });
+      await control.fault(at('/locationOf/', fault));
+      await openApp(page, stack.appUrl);
+      await openTab(page, 'individual', 'Zugewiesen');
+      const navigate = ticketCard(page, 'INC-NAV').getByRole('button', { name: 'Navigation starten' });
+      await navigate.click();
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(missing);
+      expect(log.opened).toEqual([]);
+
+      await navigate.click();
+      await expect.poll(() => log.opened).toEqual(['google.navigation:q=48.77,9.18']);
+    });
+  }
+});
