@@ -34,14 +34,26 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** Decodes a JSON text; a syntax error surfaces as `JsonFormatError`. */
 export function parseJson(text: string): JsonValue {
-  let decoded: unknown;
+  const decoded = decodeJsonText(text);
+  if (!isJsonValue(decoded)) throw notAJsonValue();
+  return decoded;
+}
+
+/**
+ * JSON.parse with its syntax error as `JsonFormatError`, the value left unchecked:
+ * for a reader that checks the parts itself and so walks the value only once.
+ */
+export function decodeJsonText(text: string): unknown {
   try {
-    decoded = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     throw new JsonFormatError(`not a JSON text: ${errorText(error)}`);
   }
-  if (!isJsonValue(decoded)) throw new JsonFormatError('not a JSON value');
-  return decoded;
+}
+
+/** What `parseJson` throws for a decoded text that holds no JSON value (a number too large, say). */
+export function notAJsonValue(): JsonFormatError {
+  return new JsonFormatError('not a JSON value');
 }
 
 export function parseJsonObject(text: string): JsonObject {

@@ -1,34 +1,63 @@
 import { debugLog } from '../platform/debugLog';
-import { parseIsoDateTime, type AppDateTime } from './dateTime';
+import { AppDateTime, parseIsoDateTime } from './dateTime';
 import {
+  decodeJsonText,
   errorText,
   isJsonObject,
+  isJsonValue,
   jsonTypeName,
-  parseJson,
+  notAJsonValue,
   readValue,
   type JsonObject,
   type JsonValue,
 } from './json';
 
+/*
+ * Most tickets lack a due date, the two sign dates or a list, so these absences
+ * come by the thousand in one long list. Inside a guarded read they are noted here
+ * instead of thrown: an Error with its stack for each of them cost more than the
+ * rest of the reading. The line logged is the same as for a thrown failure.
+ */
+let guardedReadsRunning = 0;
+/** The first absence noted in the guarded read now running, or null. */
+let notedAbsence: string | null = null;
+/** Stands in for a date that is absent; the guarded read that noted it returns null instead. */
+const absentDate = AppDateTime.fromEpochMillis(0, 0, true);
+
 /**
  * Runs one of the ticket's guarded reads. These parts are often simply missing in
  * ordinary operation, so a failure is logged and leaves the value absent instead of
- * failing the ticket.
+ * failing the ticket. The first failure decides the line, whether noted or thrown.
  */
 export function guardedRead<T>(failureMessage: string, read: () => T): T | null {
+  const outerAbsence = notedAbsence;
+  notedAbsence = null;
+  guardedReadsRunning += 1;
   try {
-    return read();
-  } catch (error) {
-    debugLog(failureMessage + errorText(error));
+    const value = read();
+    if (notedAbsence === null) return value;
+    debugLog(failureMessage + notedAbsence);
     return null;
+  } catch (error) {
+    debugLog(failureMessage + (notedAbsence ?? errorText(error)));
+    return null;
+  } finally {
+    guardedReadsRunning -= 1;
+    notedAbsence = outerAbsence;
   }
+}
+
+/** Notes an absence inside a guarded read (the first one counts); outside one, throws it. */
+function absence(message: string): void {
+  if (guardedReadsRunning === 0) throw new Error(message);
+  notedAbsence ??= message;
 }
 
 export function readDateTime(map: JsonObject, key: string): AppDateTime {
   const value = readValue(map, key);
-  if (typeof value !== 'string')
-    throw new Error(`"${key}" is ${describe(value)}, not a date-time text`);
-  return parseIsoDateTime(value);
+  if (typeof value === 'string') return parseIsoDateTime(value);
+  absence(`"${key}" is ${describe(value)}, not a date-time text`);
+  return absentDate;
 }
 
 /** A list travels as a text holding a JSON array; the text "null" means no list. */
@@ -38,13 +67,28 @@ export function readListText<T>(
   readElement: (element: JsonObject) => T,
 ): T[] {
   const value = readValue(map, key);
-  if (typeof value !== 'string') throw new Error(`"${key}" is ${describe(value)}, not a list text`);
-  const list = parseJson(value);
-  if (!Array.isArray(list)) throw new Error(`"${key}" holds ${jsonTypeName(list)}, not an array`);
-  return list.map((element, index) => {
-    if (!isJsonObject(element)) throw new Error(`element ${index} of "${key}" is not an object`);
-    return readElement(element);
-  });
+  if (typeof value !== 'string') {
+    absence(`"${key}" is ${describe(value)}, not a list text`);
+    return [];
+  }
+  const list = decodeJsonText(value);
+  if (!Array.isArray(list)) {
+    if (!isJsonValue(list)) throw notAJsonValue();
+    absence(`"${key}" holds ${jsonTypeName(list)}, not an array`);
+    return [];
+  }
+  // One walk checks each element; the failure worded is the one a check of the whole
+  // list followed by one of each element would find first.
+  const elements: JsonObject[] = [];
+  for (const element of list) {
+    if (isJsonObject(element)) {
+      elements.push(element);
+      continue;
+    }
+    if (!list.every(isJsonValue)) throw notAJsonValue();
+    throw new Error(`element ${elements.length} of "${key}" is not an object`);
+  }
+  return elements.map(readElement);
 }
 
 export function writeListText(list: ReadonlyArray<{ toJson(): JsonObject }> | null): string {
