@@ -21,8 +21,6 @@ export type HostileName = keyof typeof HOSTILE;
 /** A coordinate that tries to add a second query key to the navigation link. */
 export const HOSTILE_LATITUDE = '1&q=x';
 
-/** Every hostile text, one per line, for fields that show them all. */
-export const ALL_HOSTILE = Object.values(HOSTILE);
 
 /** A hostile dropdown item of the middleware's reference lists. */
 export const hostileItem = (name: HostileName): JsonValue => ({ value: HOSTILE[name], id: `id-${name}` });
