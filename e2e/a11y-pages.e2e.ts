@@ -35,7 +35,11 @@ const ENTRY_BUTTON_NAME = /^\S.* entfernen$/;
  */
 const inDatePicker = (text: string): boolean =>
   /ion-datetime|calendar-day|calendar-month-year-toggle|calendar-next-prev/.test(text);
-const isDatePickerFinding = (finding: AccessibilityFinding): boolean => finding.targets.every(inDatePicker);
+/** The finding without the places inside the date picker; null when nothing else is left. */
+function outsideDatePicker(finding: AccessibilityFinding): AccessibilityFinding | null {
+  const targets = finding.targets.filter((target) => !inDatePicker(target));
+  return targets.length === 0 ? null : { ...finding, targets };
+}
 const isDatePickerButton = (button: IconButton): boolean => inDatePicker(button.where);
 
 function namesNotGerman(buttons: IconButton[], state: string): string[] {
@@ -51,7 +55,10 @@ test.describe('accessibility of every page and dialog', () => {
       const unnamed: string[] = [];
       await tour.walk(page, stack.appUrl, control, async (state) => {
         const found = await seriousAccessibilityFindings(page, state);
-        findings.push(...found.filter((finding) => !isDatePickerFinding(finding)).map(describeFinding));
+        for (const finding of found) {
+          const left = outsideDatePicker(finding);
+          if (left) findings.push(describeFinding(left));
+        }
         const buttons = (await iconButtons(page)).filter((button) => !isDatePickerButton(button));
         unnamed.push(...namesNotGerman(buttons, state));
       });

@@ -12,6 +12,7 @@ import {
   pendingTicket,
   section,
 } from './support/appSession';
+import { animationsSettled } from './support/axe';
 import { at, READ_FAULTS, type AnswerFault } from './support/faults';
 import { expect, test } from './support/fixtures';
 
@@ -257,4 +258,36 @@ test.describe('the report form reads its lists', () => {
     await expect(page.getByRole('option')).toHaveCount(3);
     await noToast(page);
   });
+});
+
+test.describe('the add-activity dialog of the pending list reads its units', () => {
+  for (const { name, fault, thirdWrong } of CASES) {
+    test(`${name}: the dialog opens without (or with fewer) units and no message; the next opening has them`, async ({
+      page,
+      stack,
+      control,
+    }) => {
+      if (thirdWrong) await control.setData({ workUnits: THIRD_WRONG.workUnits });
+      await control.setData({ pending: { individual: [pendingTicket('Arbeit')] } });
+      if (fault) await control.fault(at('/getWorkUnits/', fault));
+      await openApp(page, stack.appUrl);
+      await openTab(page, 'individual', 'Ausstehend');
+      const ended = callEnded(page, '/getWorkUnits/');
+      await page.getByRole('article', { name: 'Ticket Arbeit' }).getByRole('button', { name: '+ Tätigkeit' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });
+      await expect(dialog).toBeVisible();
+      await ended;
+      const units = page.locator('ion-modal ion-select ion-select-option');
+      await expect.poll(() => units.allTextContents()).toEqual(thirdWrong ? ['15', '30', '60'] : []);
+      await noToast(page);
+
+      // A tap beside the dialog closes it once it has finished opening.
+      await animationsSettled(page);
+      await page.mouse.click(3, 3);
+      await expect(dialog).toHaveCount(0);
+      if (thirdWrong) await control.setData({ workUnits: [{ value: '45', id: 'x' }] });
+      await page.getByRole('article', { name: 'Ticket Arbeit' }).getByRole('button', { name: '+ Tätigkeit' }).click();
+      await expect.poll(() => units.allTextContents()).not.toEqual([]);
+    });
+  }
 });

@@ -22,6 +22,14 @@ const BROWSER_OWN_LINES: Array<[RegExp, string]> = [
     // <form>, on purpose: nothing there is ever submitted by the browser.
     'a DOM advisory of the browser about masked fields outside a form',
   ],
+  [
+    /^error: An SSL certificate error occurred when fetching the script\.$/,
+    // The installable web app registers its service worker once the page has loaded. Chromium
+    // fetches worker scripts with full certificate checks, which the test server's certificate,
+    // made fresh at every start, cannot pass; the app catches the refusal and stays silent.
+    // Served with a trusted certificate the worker registers and the line never appears.
+    'the browser refusing the service worker of a server with a self-made certificate',
+  ],
 ];
 
 function appConsoleLines(lines: string[]): string[] {
