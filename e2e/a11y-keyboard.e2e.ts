@@ -14,12 +14,19 @@ import { expect, test } from './support/fixtures';
 import { tabTo, typeInto } from './support/keyboard';
 
 test.describe('the forms with the keyboard alone', () => {
-  test('the onboarding: key, token and password typed, "Und Los!" pressed with Enter', async ({ page, stack }) => {
+  test('the onboarding: key, token and password typed, "Und Los!" pressed with Enter', async ({
+    page,
+    stack,
+  }) => {
     await page.clock.setFixedTime(NOW);
     await page.goto(stack.appUrl);
     await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
     await typeInto(page, page.getByLabel('API Key'), SECRETS.apiKey);
-    await typeInto(page, page.getByLabel('Authentifizierungsschlüssel', { exact: true }), SECRETS.trelloToken);
+    await typeInto(
+      page,
+      page.getByLabel('Authentifizierungsschlüssel', { exact: true }),
+      SECRETS.trelloToken,
+    );
     await typeInto(page, page.getByLabel('Passwort'), SECRETS.password);
     await tabTo(page, page.getByRole('button', { name: 'Und Los!' }));
     await page.keyboard.press('Enter');
@@ -42,7 +49,11 @@ test.describe('the forms with the keyboard alone', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(section(page, 'Kundeninformationen')).toBeVisible();
-    await typeInto(page, section(page, 'Informationen').getByLabel('Kurzbeschreibung *'), 'Beamer defekt');
+    await typeInto(
+      page,
+      section(page, 'Informationen').getByLabel('Kurzbeschreibung *'),
+      'Beamer defekt',
+    );
     await tabTo(page, page.getByRole('button', { name: 'Senden' }), { backwards: true, steps: 80 });
     await page.keyboard.press('Enter');
     await expect(page.getByRole('tablist')).toHaveCount(0);
@@ -53,7 +64,11 @@ test.describe('the forms with the keyboard alone', () => {
     });
   });
 
-  test('a report: a new activity with its time pickers and description, then sent', async ({ page, stack, control }) => {
+  test('a report: a new activity with its time pickers and description, then sent', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ assigned: { individual: [assignedTicket('INC-KEY')] } });
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Zugewiesen');
@@ -65,14 +80,24 @@ test.describe('the forms with the keyboard alone', () => {
     const entry = section(page, 'Tätigkeit hinzufügen');
     await expect(entry).toBeVisible();
     for (const field of ['Start *', 'Ende *']) {
-      await tabTo(page, entry.getByRole('button', { name: new RegExp(`^${field.replace('*', '\\*')}`) }), { steps: 80 });
+      await tabTo(
+        page,
+        entry.getByRole('button', { name: new RegExp(`^${field.replace('*', '\\*')}`) }),
+        { steps: 80 },
+      );
       await page.keyboard.press('Enter');
-      const accept = page.locator('ion-modal.picker-modal').getByRole('button', { name: 'Übernehmen' });
+      const accept = page
+        .locator('ion-modal.picker-modal')
+        .getByRole('button', { name: 'Übernehmen' });
       await tabTo(page, accept);
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
     }
-    await typeInto(page, entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }), 'Per Tastatur erfasst');
+    await typeInto(
+      page,
+      entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }),
+      'Per Tastatur erfasst',
+    );
     await tabTo(page, entry.getByRole('button', { name: 'hinzufügen' }));
     await page.keyboard.press('Enter');
     await expect(section(page, 'Tätigkeiten')).toContainText('Per Tastatur erfasst');

@@ -50,7 +50,11 @@ function namesNotGerman(buttons: IconButton[], state: string): string[] {
 
 test.describe('accessibility of every page and dialog', () => {
   for (const tour of TOURS) {
-    test(`${tour.name}: no serious finding, every icon button named in German`, async ({ page, stack, control }) => {
+    test(`${tour.name}: no serious finding, every icon button named in German`, async ({
+      page,
+      stack,
+      control,
+    }) => {
       const findings: string[] = [];
       const unnamed: string[] = [];
       await tour.walk(page, stack.appUrl, control, async (state) => {
@@ -73,7 +77,9 @@ test.describe('accessibility of every page and dialog', () => {
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Erstellen');
     await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
-    await section(page, 'Tätigkeit hinzufügen').getByRole('button', { name: /^Datum \*/ }).click();
+    await section(page, 'Tätigkeit hinzufügen')
+      .getByRole('button', { name: /^Datum \*/ })
+      .click();
     await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
     const findings = (await seriousAccessibilityFindings(page, 'date picker')).map(describeFinding);
     const buttons = namesNotGerman(await iconButtons(page), 'date picker');

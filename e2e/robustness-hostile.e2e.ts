@@ -41,8 +41,20 @@ const HOSTILE_TICKET = {
   customer_tel: HOSTILE.rightToLeft,
   customer_email: HOSTILE.link,
   worklog: JSON.stringify([
-    { from: '2024-06-07T08:00:00.000', to: '2024-06-07T09:00:00.000', ae: '60', rideCosts: 'true', Log: HOSTILE.markup },
-    { from: '2024-06-07T09:00:00.000', to: '2024-06-07T10:00:00.000', ae: '60', rideCosts: 'false', Log: HOSTILE.long },
+    {
+      from: '2024-06-07T08:00:00.000',
+      to: '2024-06-07T09:00:00.000',
+      ae: '60',
+      rideCosts: 'true',
+      Log: HOSTILE.markup,
+    },
+    {
+      from: '2024-06-07T09:00:00.000',
+      to: '2024-06-07T10:00:00.000',
+      ae: '60',
+      rideCosts: 'false',
+      Log: HOSTILE.long,
+    },
   ]),
   material: JSON.stringify([
     { count: 1, name: HOSTILE.script },
@@ -53,8 +65,12 @@ const HOSTILE_TICKET = {
 /** The hostile texts that the element does not show, by name; the texts are long to print. */
 async function missingFrom(target: Locator, names: HostileName[]): Promise<HostileName[]> {
   await expect(target).toBeVisible();
-  const shown = await target.evaluate((element) => (element instanceof HTMLElement ? element.innerText : ''));
-  return names.filter((name) => !shown.replace(/\s+/g, ' ').includes(HOSTILE[name].replace(/\s+/g, ' ').trim()));
+  const shown = await target.evaluate((element) =>
+    element instanceof HTMLElement ? element.innerText : '',
+  );
+  return names.filter(
+    (name) => !shown.replace(/\s+/g, ' ').includes(HOSTILE[name].replace(/\s+/g, ' ').trim()),
+  );
 }
 
 async function expectUntouched(page: Page, watch: HostileWatch): Promise<void> {
@@ -92,7 +108,11 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await expect(assignedList(page)).toBeVisible();
   });
 
-  test('the report form of a hostile ticket, with hostile lists', async ({ page, stack, control }) => {
+  test('the report form of a hostile ticket, with hostile lists', async ({
+    page,
+    stack,
+    control,
+  }) => {
     const watch = watchDialogs(page);
     await control.setData({
       assigned: { individual: [assignedTicket('x', HOSTILE_TICKET)] },
@@ -110,15 +130,21 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Zugewiesen');
     await ticketCard(page, HOSTILE.markup).getByRole('button', { name: 'Bearbeiten' }).click();
-    await expect(section(page, 'Ticketnummer').getByLabel('Ticketnummer')).toHaveValue(HOSTILE.markup);
-    await expect(section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer')).toHaveValue(HOSTILE.link);
+    await expect(section(page, 'Ticketnummer').getByLabel('Ticketnummer')).toHaveValue(
+      HOSTILE.markup,
+    );
+    await expect(
+      section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer'),
+    ).toHaveValue(HOSTILE.link);
     expect(await missingFrom(section(page, 'Tätigkeiten'), ['markup', 'long'])).toEqual([]);
     expect(await missingFrom(section(page, 'Material'), ['script', 'rightToLeft'])).toEqual([]);
     await expect
       .poll(() => section(page, 'Art des Auftrags').locator('ion-select-option').allTextContents())
       .toEqual([HOSTILE.markup, HOSTILE.rightToLeft, HOSTILE.long]);
     await expect
-      .poll(() => section(page, 'Abrechnungskondition').locator('ion-select-option').allTextContents())
+      .poll(() =>
+        section(page, 'Abrechnungskondition').locator('ion-select-option').allTextContents(),
+      )
       .toEqual([HOSTILE.script, HOSTILE.emoji, HOSTILE.template]);
 
     await section(page, 'Art des Auftrags').locator('ion-select').click();
@@ -129,11 +155,15 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await contact.locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: HOSTILE.link }).click();
     await contact.getByRole('button', { name: 'Techniker hinzufügen' }).click();
-    await expect(contact.getByRole('list', { name: 'Weitere Techniker' })).toContainText(HOSTILE.link);
+    await expect(contact.getByRole('list', { name: 'Weitere Techniker' })).toContainText(
+      HOSTILE.link,
+    );
     await expect(contact.getByRole('button', { name: `${HOSTILE.link} entfernen` })).toBeVisible();
 
     await page.getByRole('button', { name: '+ Neue Tätigkeit' }).click();
-    const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
+    const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', {
+      name: 'Tätigkeitsbeschreibung *',
+    });
     await description.fill('<');
     await expect(page.getByRole('option').locator('.text-block-field__name')).toHaveText([
       `${HOSTILE.script} Vorlage`,
@@ -168,7 +198,11 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Erstellen');
     await page.getByRole('button', { name: 'Kundenliste öffnen' }).click();
-    await expect(page.getByRole('option')).toHaveText([`${HOSTILE.emoji} GmbH`, HOSTILE.markup, HOSTILE.link]);
+    await expect(page.getByRole('option')).toHaveText([
+      `${HOSTILE.emoji} GmbH`,
+      HOSTILE.markup,
+      HOSTILE.link,
+    ]);
     await page.getByRole('button', { name: 'Kundenliste öffnen' }).click();
     await chooseCustomer(page, `${HOSTILE.emoji} GmbH`);
     const customer = section(page, 'Kundeninformationen');
@@ -178,7 +212,9 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     const reporter = section(page, 'Ansprechpartner (Kunde)');
     await expect(reporter.getByLabel('Name')).toHaveValue(HOSTILE.link);
     await expect(reporter.getByLabel('Email')).toHaveValue(HOSTILE.rightToLeft);
-    await expect(section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer')).toHaveValue(HOSTILE.template);
+    await expect(
+      section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer'),
+    ).toHaveValue(HOSTILE.template);
     expect((await injectionTraces(page)).overflow).toBe(0);
     await expectUntouched(page, watch);
   });
@@ -188,7 +224,12 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await control.setData({
       pending: {
         individual: [
-          pendingTicket(HOSTILE.markup, { ...HOSTILE_TICKET, short_description: HOSTILE.markup, ticket_num: '', customer_sign: '' }),
+          pendingTicket(HOSTILE.markup, {
+            ...HOSTILE_TICKET,
+            short_description: HOSTILE.markup,
+            ticket_num: '',
+            customer_sign: '',
+          }),
           pendingTicket(HOSTILE.long, { reported_name: HOSTILE.long }),
         ],
       },
@@ -197,20 +238,34 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await openTab(page, 'individual', 'Ausstehend');
     expect(await missingFrom(ticketCard(page, HOSTILE.markup), ['rightToLeft'])).toEqual([]);
     expect(await missingFrom(ticketCard(page, HOSTILE.long), ['long'])).toEqual([]);
-    await expectOnScreen(page, ticketCard(page, HOSTILE.long).getByRole('button', { name: 'Bericht senden' }));
-    await ticketCard(page, HOSTILE.markup).getByRole('button', { name: '+ Kundenbestätigung' }).click();
+    await expectOnScreen(
+      page,
+      ticketCard(page, HOSTILE.long).getByRole('button', { name: 'Bericht senden' }),
+    );
+    await ticketCard(page, HOSTILE.markup)
+      .getByRole('button', { name: '+ Kundenbestätigung' })
+      .click();
     const acceptance = page.locator('ion-modal.customer-accept');
     await expect(acceptance).toBeVisible();
     await expectUntouched(page, watch);
     await acceptance.getByRole('button', { name: 'abbrechen' }).click();
     await ticketCard(page, HOSTILE.markup).getByRole('button', { name: 'Details' }).click();
-    expect(await missingFrom(page.getByRole('article', { name: 'Ticket', exact: true }), ['script', 'markup'])).toEqual([]);
+    expect(
+      await missingFrom(page.getByRole('article', { name: 'Ticket', exact: true }), [
+        'script',
+        'markup',
+      ]),
+    ).toEqual([]);
     await expectUntouched(page, watch);
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(pendingList(page)).toBeVisible();
   });
 
-  test('the dashboard: hostile technician names in the choice and in the greeting', async ({ page, stack, control }) => {
+  test('the dashboard: hostile technician names in the choice and in the greeting', async ({
+    page,
+    stack,
+    control,
+  }) => {
     const watch = watchDialogs(page);
     await control.setData({
       users: [
@@ -223,9 +278,15 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     await openApp(page, stack.appUrl, unidentified);
     await page.locator('ion-select').click();
     const choice = page.locator('ion-popover');
-    await expect(choice.getByRole('radio')).toHaveText([HOSTILE.markup, HOSTILE.long, HOSTILE.rightToLeft]);
+    await expect(choice.getByRole('radio')).toHaveText([
+      HOSTILE.markup,
+      HOSTILE.long,
+      HOSTILE.rightToLeft,
+    ]);
     await choice.getByRole('radio', { name: HOSTILE.long }).click();
-    await expect(page.getByRole('region', { name: 'Begrüßung' })).toHaveText(`Hey ${HOSTILE.long}! Guten Morgen ☕`);
+    await expect(page.getByRole('region', { name: 'Begrüßung' })).toHaveText(
+      `Hey ${HOSTILE.long}! Guten Morgen ☕`,
+    );
     await expectOnScreen(page, page.getByRole('button', { name: 'Einstellungen' }));
     await expectUntouched(page, watch);
   });
@@ -242,7 +303,11 @@ function placeOf(link: string): string[] {
     return new URLSearchParams(link.slice('google.navigation:'.length)).getAll('q');
   }
   const url = new URL(link);
-  expect([url.origin, url.pathname, [...url.searchParams.keys()]]).toEqual(['https://maps.apple.com', '/', ['q']]);
+  expect([url.origin, url.pathname, [...url.searchParams.keys()]]).toEqual([
+    'https://maps.apple.com',
+    '/',
+    ['q'],
+  ]);
   return url.searchParams.getAll('q');
 }
 

@@ -74,7 +74,10 @@ for (const list of LISTS) {
     await control.setData(list.data(['Neu-1', 'Neu-2']));
     await expect.poll(() => counter.answered).toBe(11);
     await expect(list.list(page).getByRole('article')).toHaveCount(2);
-    expect(await cardNames(list.list(page))).toEqual([list.cardName('Neu-1'), list.cardName('Neu-2')]);
+    expect(await cardNames(list.list(page))).toEqual([
+      list.cardName('Neu-1'),
+      list.cardName('Neu-2'),
+    ]);
   });
 }
 
@@ -90,47 +93,67 @@ async function loadedLists(page: Page, control: ControlClient): Promise<Record<s
   };
 }
 
-test('twenty reads side by side, the form\'s lists and a search per keystroke, all arrive', async ({
+test("twenty reads side by side, the form's lists and a search per keystroke, all arrive", async ({
   page,
   stack,
   control,
 }) => {
   // The browser opens at most six connections to one host and queues the rest, and the
   // time limit counts the queueing too: twenty answers of 400 ms each fit into it.
-  const slow = ['/customers/', '/getOrderTypes/', '/getAccountingTerms/', '/users/', '/getWorkUnits/'];
+  const slow = [
+    '/customers/',
+    '/getOrderTypes/',
+    '/getAccountingTerms/',
+    '/users/',
+    '/getWorkUnits/',
+  ];
   for (const endpoint of slow) await control.fault({ endpoint, kind: 'delay', ms: 400 });
   await control.fault({ endpoint: '/myTextBlocks/', kind: 'delay', ms: 400, times: 15 });
   const answered = slow.concat('/myTextBlocks/').map((endpoint) => countAnswered(page, endpoint));
   await openApp(page, stack.appUrl);
   await openTab(page, 'individual', 'Erstellen');
   await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
-  await section(page, 'Ansprechpartner (Techniker)').getByRole('radio', { name: 'Ich + weitere Techniker' }).click();
-  const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
+  await section(page, 'Ansprechpartner (Techniker)')
+    .getByRole('radio', { name: 'Ich + weitere Techniker' })
+    .click();
+  const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', {
+    name: 'Tätigkeitsbeschreibung *',
+  });
   await description.click();
   // Fifteen keys, fifteen searches, while the five lists are still on their way.
   await page.keyboard.type('Drucker Toner g');
   await expect.poll(() => answered.map((counter) => counter.answered)).toEqual([1, 1, 1, 1, 1, 15]);
 
-  await expect.poll(() => loadedLists(page, control)).toEqual({
-    orderTypes: 4,
-    accountingTerms: 4,
-    workUnits: 3,
-    // The demo's five technicians without the app's own user.
-    technicians: 4,
-    textBlockCalls: 15,
-  });
+  await expect
+    .poll(() => loadedLists(page, control))
+    .toEqual({
+      orderTypes: 4,
+      accountingTerms: 4,
+      workUnits: 3,
+      // The demo's five technicians without the app's own user.
+      technicians: 4,
+      textBlockCalls: 15,
+    });
   // Only the newest search shows its suggestions.
-  await expect(page.getByRole('option').locator('.text-block-field__name')).toHaveText(['Drucker Toner gewechselt']);
+  await expect(page.getByRole('option').locator('.text-block-field__name')).toHaveText([
+    'Drucker Toner gewechselt',
+  ]);
   await page.getByRole('button', { name: 'Kundenliste öffnen' }).click();
   await expect(page.getByRole('option')).toHaveCount(6);
 });
 
-test('a thousand assigned tickets: the list shows them and scrolls to the last one', async ({ page, stack, control }) => {
+test('a thousand assigned tickets: the list shows them and scrolls to the last one', async ({
+  page,
+  stack,
+  control,
+}) => {
   const names = Array.from({ length: 1000 }, (_, index) => `INC-${String(index).padStart(4, '0')}`);
   await control.setData({
     assigned: {
       individual: names.map((name, index) =>
-        assignedTicket(name, { due_date: new Date(Date.UTC(2024, 5, 11) + index * 60_000).toISOString() }),
+        assignedTicket(name, {
+          due_date: new Date(Date.UTC(2024, 5, 11) + index * 60_000).toISOString(),
+        }),
       ),
     },
   });

@@ -5,7 +5,15 @@ import {
   DEMO_MEMBER_ID,
   DEMO_TRELLO_TOKEN,
 } from '../devMiddleware/demoData';
-import { assignedTicket, ME, NOW, openApp, openTab, SECRETS, ticketCard } from './support/appSession';
+import {
+  assignedTicket,
+  ME,
+  NOW,
+  openApp,
+  openTab,
+  SECRETS,
+  ticketCard,
+} from './support/appSession';
 import { at, READ_FAULTS, type AnswerFault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { fillOnboarding, readStore, storedKeys } from './support/onboardingDriver';
@@ -26,9 +34,19 @@ interface OnboardingStep {
 
 const STEPS: OnboardingStep[] = [
   { name: 'the mediator login', endpoint: '/login', note: PASSWORD_NOTE, stored: [] },
-  { name: "Trello's member check", endpoint: '/1/members/me/', note: KEY_NOTE, stored: ['accessToken'] },
+  {
+    name: "Trello's member check",
+    endpoint: '/1/members/me/',
+    note: KEY_NOTE,
+    stored: ['accessToken'],
+  },
   // Without the technician list the check stops silently, the Trello values already stored.
-  { name: 'the technician list', endpoint: '/users/', note: null, stored: ['API-Key', 'OAuth', 'accessToken', 'myID'] },
+  {
+    name: 'the technician list',
+    endpoint: '/users/',
+    note: null,
+    stored: ['API-Key', 'OAuth', 'accessToken', 'myID'],
+  },
 ];
 
 async function expectOnlyNote(page: Page, note: string | null): Promise<void> {
@@ -48,7 +66,11 @@ test.describe('the onboarding when a peer fails', () => {
         await control.fault(at(step.endpoint, fault));
         await page.clock.setFixedTime(NOW);
         await page.goto(stack.appUrl);
-        await fillOnboarding(page, { apiKey: SECRETS.apiKey, token: SECRETS.trelloToken, password: SECRETS.password });
+        await fillOnboarding(page, {
+          apiKey: SECRETS.apiKey,
+          token: SECRETS.trelloToken,
+          password: SECRETS.password,
+        });
         const go = page.getByRole('button', { name: 'Und Los!' });
         await go.click();
         // The note (or, without one, the stored Trello values) tells that the check has ended.
@@ -57,7 +79,9 @@ test.describe('the onboarding when a peer fails', () => {
         await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
         await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
         await expect(page.getByLabel('API Key')).toHaveValue(SECRETS.apiKey);
-        await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveValue(SECRETS.trelloToken);
+        await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveValue(
+          SECRETS.trelloToken,
+        );
         await expect(page.getByLabel('Passwort')).toHaveValue(SECRETS.password);
 
         await go.click();
@@ -81,10 +105,16 @@ test.describe('the onboarding when a peer fails', () => {
       ],
     });
     await page.goto(stack.appUrl);
-    await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: DEMO_TRELLO_TOKEN, password: SECRETS.password });
+    await fillOnboarding(page, {
+      apiKey: DEMO_API_KEY,
+      token: DEMO_TRELLO_TOKEN,
+      password: SECRETS.password,
+    });
     await page.getByRole('button', { name: 'Und Los!' }).click();
     await expect(page.getByText(`${ME.name}!`)).toBeVisible();
-    expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({ email: 'lena@hylo.example' });
+    expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({
+      email: 'lena@hylo.example',
+    });
     expect(await readStore(page, 'myID')).toBe(DEMO_MEMBER_ID);
   });
 });
@@ -95,7 +125,10 @@ test.describe('navigation to the customer when the location cannot be read', () 
   const missing = `Fehler: Es sind keine Ortsangaben für ${CUSTOMER} hinterlegt. Bitte legen Sie diese in Trello an.`;
   const cases: Array<{ name: string; fault: AnswerFault }> = [
     ...READ_FAULTS,
-    { name: 'a location whose latitude is no number or text', fault: { kind: 'body', body: '{"latitude":true,"longitude":9.18}' } },
+    {
+      name: 'a location whose latitude is no number or text',
+      fault: { kind: 'body', body: '{"latitude":true,"longitude":9.18}' },
+    },
     { name: 'a location that is a list', fault: { kind: 'body', body: '[48.77,9.18]' } },
   ];
   for (const { name, fault } of cases) {
@@ -112,7 +145,9 @@ test.describe('navigation to the customer when the location cannot be read', () 
       await control.fault(at('/locationOf/', fault));
       await openApp(page, stack.appUrl);
       await openTab(page, 'individual', 'Zugewiesen');
-      const navigate = ticketCard(page, 'INC-NAV').getByRole('button', { name: 'Navigation starten' });
+      const navigate = ticketCard(page, 'INC-NAV').getByRole('button', {
+        name: 'Navigation starten',
+      });
       await navigate.click();
       await expect(page.locator('ion-toast .toast-message')).toHaveText(missing);
       expect(log.opened).toEqual([]);

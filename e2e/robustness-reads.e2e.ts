@@ -54,7 +54,9 @@ test.describe('the assigned list reads', () => {
       await control.setData({
         assigned: {
           individual: assignedSet(
-            thirdWrong ? { ...assignedTicket('INC-3'), short_description: 17 } : assignedTicket('INC-3'),
+            thirdWrong
+              ? { ...assignedTicket('INC-3'), short_description: 17 }
+              : assignedTicket('INC-3'),
           ),
         },
       });
@@ -132,7 +134,9 @@ test.describe('the dashboard reads the technicians', () => {
       await ended;
       const choice = page.locator('ion-select');
       if (thirdWrong) {
-        await expect.poll(() => optionTexts(choice)).toEqual(['Jonas Becker', 'Lena Fischer', 'Sabine Wagner']);
+        await expect
+          .poll(() => optionTexts(choice))
+          .toEqual(['Jonas Becker', 'Lena Fischer', 'Sabine Wagner']);
       } else {
         // A failed list leaves the choice empty and closed; the page stays usable.
         await expect(choice).toHaveJSProperty('disabled', true);
@@ -170,7 +174,13 @@ async function formLists(page: Page): Promise<FormLists> {
   };
 }
 
-const FORM_ENDPOINTS = ['/customers/', '/getOrderTypes/', '/getAccountingTerms/', '/users/', '/getWorkUnits/'];
+const FORM_ENDPOINTS = [
+  '/customers/',
+  '/getOrderTypes/',
+  '/getAccountingTerms/',
+  '/users/',
+  '/getWorkUnits/',
+];
 
 /** The form's lists with a record of the wrong type in third place, and what stays of them. */
 const THIRD_WRONG: DataSpec = {
@@ -180,21 +190,38 @@ const THIRD_WRONG: DataSpec = {
     { name: 42, email: 'c@x.example', address: 'Weg 3' },
     { name: 'Kunde D', email: 'd@x.example', address: 'Weg 4' },
   ],
-  orderTypes: [{ value: 'Wartung', id: '1' }, { value: 'Service', id: '2' }, { value: 7, id: '3' }, { value: 'Reparatur', id: '4' }],
-  accountingTerms: [{ value: 'Pauschal', id: '1' }, { value: 'Garantie', id: '2' }, { value: null, id: false }, { value: 'Kulanz', id: '4' }],
+  orderTypes: [
+    { value: 'Wartung', id: '1' },
+    { value: 'Service', id: '2' },
+    { value: 7, id: '3' },
+    { value: 'Reparatur', id: '4' },
+  ],
+  accountingTerms: [
+    { value: 'Pauschal', id: '1' },
+    { value: 'Garantie', id: '2' },
+    { value: null, id: false },
+    { value: 'Kulanz', id: '4' },
+  ],
   users: [
     { name: 'Jonas Becker', tel_number: '1', email: 'j@hylo.example' },
     { name: 'Lena Fischer', tel_number: '2', email: 'l@hylo.example' },
     { name: 'Falsch', tel_number: 3, email: 'f@hylo.example' },
     { name: 'Sabine Wagner', tel_number: '4', email: 's@hylo.example' },
   ],
-  workUnits: [{ value: '15', id: 'a' }, { value: '30', id: 'b' }, { value: true, id: 'c' }, { value: '60', id: 'd' }],
+  workUnits: [
+    { value: '15', id: 'a' },
+    { value: '30', id: 'b' },
+    { value: true, id: 'c' },
+    { value: '60', id: 'd' },
+  ],
 };
 
 async function openFilledForm(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Erstellen' }).click();
   await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
-  await section(page, 'Ansprechpartner (Techniker)').getByRole('radio', { name: 'Ich + weitere Techniker' }).click();
+  await section(page, 'Ansprechpartner (Techniker)')
+    .getByRole('radio', { name: 'Ich + weitere Techniker' })
+    .click();
   await expect(section(page, 'Tätigkeit hinzufügen')).toBeVisible();
 }
 
@@ -227,19 +254,29 @@ test.describe('the report form reads its lists', () => {
       await shortText.fill('Trotzdem eintragbar');
       await expect(shortText).toHaveValue('Trotzdem eintragbar');
 
-      await control.setData({ customers: [{ name: 'Realschule Öhringen', email: 'r@x.example', address: 'Weg 5' }] });
+      await control.setData({
+        customers: [{ name: 'Realschule Öhringen', email: 'r@x.example', address: 'Weg 5' }],
+      });
       await page.getByRole('tab', { name: 'Zugewiesen' }).click();
       await openFilledForm(page);
-      await expect.poll(async () => (await formLists(page)).customers).toEqual(['Realschule Öhringen']);
+      await expect
+        .poll(async () => (await formLists(page)).customers)
+        .toEqual(['Realschule Öhringen']);
       expect((await formLists(page)).orderTypes.length).toBeGreaterThan(0);
     });
   }
 
-  test('a failing text-block search offers nothing; the next keystroke asks again', async ({ page, stack, control }) => {
+  test('a failing text-block search offers nothing; the next keystroke asks again', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Erstellen');
     await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
-    const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
+    const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', {
+      name: 'Tätigkeitsbeschreibung *',
+    });
     const searches = async () => (await callsTo(control, '/myTextBlocks/')).length;
     // Every change of the text asks once; waiting for each keeps a fault on the search it is meant for.
     let asked = await searches();
@@ -273,12 +310,17 @@ test.describe('the add-activity dialog of the pending list reads its units', () 
       await openApp(page, stack.appUrl);
       await openTab(page, 'individual', 'Ausstehend');
       const ended = callEnded(page, '/getWorkUnits/');
-      await page.getByRole('article', { name: 'Ticket Arbeit' }).getByRole('button', { name: '+ Tätigkeit' }).click();
+      await page
+        .getByRole('article', { name: 'Ticket Arbeit' })
+        .getByRole('button', { name: '+ Tätigkeit' })
+        .click();
       const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });
       await expect(dialog).toBeVisible();
       await ended;
       const units = page.locator('ion-modal ion-select ion-select-option');
-      await expect.poll(() => units.allTextContents()).toEqual(thirdWrong ? ['15', '30', '60'] : []);
+      await expect
+        .poll(() => units.allTextContents())
+        .toEqual(thirdWrong ? ['15', '30', '60'] : []);
       await noToast(page);
 
       // A tap beside the dialog closes it once it has finished opening.
@@ -286,7 +328,10 @@ test.describe('the add-activity dialog of the pending list reads its units', () 
       await page.mouse.click(3, 3);
       await expect(dialog).toHaveCount(0);
       if (thirdWrong) await control.setData({ workUnits: [{ value: '45', id: 'x' }] });
-      await page.getByRole('article', { name: 'Ticket Arbeit' }).getByRole('button', { name: '+ Tätigkeit' }).click();
+      await page
+        .getByRole('article', { name: 'Ticket Arbeit' })
+        .getByRole('button', { name: '+ Tätigkeit' })
+        .click();
       await expect.poll(() => units.allTextContents()).not.toEqual([]);
     });
   }

@@ -34,21 +34,30 @@ interface WriteAction {
 
 const shortField = (page: Page) => section(page, 'Informationen').getByLabel('Kurzbeschreibung *');
 const numberField = (page: Page) => section(page, 'Ticketnummer').getByLabel('Ticketnummer');
-const referenceField = (page: Page) => section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer');
+const referenceField = (page: Page) =>
+  section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Senden' });
 
-async function prepareNewTicket(page: Page, stack: Stack, mode: 'Vorbereiten' | 'Ausfüllen'): Promise<void> {
+async function prepareNewTicket(
+  page: Page,
+  stack: Stack,
+  mode: 'Vorbereiten' | 'Ausfüllen',
+): Promise<void> {
   await openApp(page, stack.appUrl);
   await openTab(page, 'individual', 'Erstellen');
-  if (mode === 'Ausfüllen') await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
+  if (mode === 'Ausfüllen')
+    await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
   await chooseCustomer(page, 'Realschule Öhringen');
   await shortField(page).fill('Beamer defekt');
   await numberField(page).fill('INC-42');
-  if (mode === 'Ausfüllen') await addActivity(page, section(page, 'Tätigkeit hinzufügen'), 'Lampe getauscht');
+  if (mode === 'Ausfüllen')
+    await addActivity(page, section(page, 'Tätigkeit hinzufügen'), 'Lampe getauscht');
 }
 
 async function expectNewTicketKept(page: Page): Promise<void> {
-  await expect(section(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue('Realschule Öhringen');
+  await expect(section(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue(
+    'Realschule Öhringen',
+  );
   await expect(shortField(page)).toHaveValue('Beamer defekt');
   await expect(numberField(page)).toHaveValue('INC-42');
 }
@@ -72,9 +81,14 @@ async function expectAssignedKept(page: Page): Promise<void> {
 }
 
 /** The ticket numbers of the tickets the middleware holds in one of its lists. */
-async function numbersIn(control: ControlClient, list: 'pending' | 'completed'): Promise<unknown[]> {
+async function numbersIn(
+  control: ControlClient,
+  list: 'pending' | 'completed',
+): Promise<unknown[]> {
   const state = await control.state();
-  return state[list].map((entry) => (isJsonObject(entry.ticket) ? entry.ticket.ticket_num : undefined));
+  return state[list].map((entry) =>
+    isJsonObject(entry.ticket) ? entry.ticket.ticket_num : undefined,
+  );
 }
 
 const ACTIONS: WriteAction[] = [
@@ -117,7 +131,9 @@ const ACTIONS: WriteAction[] = [
       await expectBackOnDashboard(page);
       // The retry creates the ticket afresh and reports that one; the first creation stays pending.
       expect(await numbersIn(control, 'completed')).toEqual(['INC-42']);
-      expect((await numbersIn(control, 'pending')).filter((num) => num === 'INC-42')).toHaveLength(1);
+      expect((await numbersIn(control, 'pending')).filter((num) => num === 'INC-42')).toHaveLength(
+        1,
+      );
     },
   },
   {
@@ -146,12 +162,15 @@ const ACTIONS: WriteAction[] = [
     name: 'the report of a pending ticket',
     endpoint: '/createReport/',
     async prepare(page, stack, control) {
-      await control.setData({ pending: { individual: [pendingTicket('Fertig'), pendingTicket('Bleibt')] } });
+      await control.setData({
+        pending: { individual: [pendingTicket('Fertig'), pendingTicket('Bleibt')] },
+      });
       await openApp(page, stack.appUrl);
       await openTab(page, 'individual', 'Ausstehend');
       await expect(ticketCard(page, 'Fertig')).toBeVisible();
     },
-    start: (page) => ticketCard(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click(),
+    start: (page) =>
+      ticketCard(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click(),
     async expectEntriesKept(page) {
       await expect(ticketCard(page, 'Fertig')).toBeVisible();
       await expect(ticketCard(page, 'Bleibt')).toBeVisible();
@@ -196,7 +215,9 @@ test('a failing update of a pending ticket says nothing and keeps the activity o
   stack,
   control,
 }) => {
-  await control.setData({ pending: { individual: [pendingTicket('Arbeit', { ticket_num: '', worklog: 'null' })] } });
+  await control.setData({
+    pending: { individual: [pendingTicket('Arbeit', { ticket_num: '', worklog: 'null' })] },
+  });
   await openApp(page, stack.appUrl);
   await openTab(page, 'individual', 'Ausstehend');
   for (const { fault } of WRITE_FAULTS) await control.fault(at('/updateTicket/', fault));
@@ -210,7 +231,8 @@ test('a failing update of a pending ticket says nothing and keeps the activity o
   await expect.poll(async () => (await callsTo(control, '/updateTicket/')).length).toBe(5);
   const sent = await callsTo(control, '/updateTicket/');
   // Every update carries the whole list, so the one that gets through carries what the failed ones lost.
-  const logs = (body: string) => [...body.matchAll(/\\"Log\\":\\"([^\\]*)\\"/g)].map((match) => match[1]);
+  const logs = (body: string) =>
+    [...body.matchAll(/\\"Log\\":\\"([^\\]*)\\"/g)].map((match) => match[1]);
   expect(sent.map((call) => logs(call.body))).toEqual([
     ['Erste'],
     ['Erste', 'Zweite'],
@@ -219,11 +241,15 @@ test('a failing update of a pending ticket says nothing and keeps the activity o
     ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte'],
   ]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  const entry = (await control.state()).pending.find((e) => isJsonObject(e.ticket) && e.ticket.id === 'id-Arbeit');
+  const entry = (await control.state()).pending.find(
+    (e) => isJsonObject(e.ticket) && e.ticket.id === 'id-Arbeit',
+  );
   const stored = JSON.stringify(entry?.ticket ?? null);
   expect(logs(stored)).toEqual(['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']);
   await ticketCard(page, 'Arbeit').getByRole('button', { name: 'Details' }).click();
   for (const description of ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']) {
-    await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText(description);
+    await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText(
+      description,
+    );
   }
 });

@@ -51,8 +51,13 @@ test.describe('the Content-Security-Policy', () => {
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
     });
-    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<script|<link rel="stylesheet"/));
-    expect(directives(header ?? '')).toEqual({ ...directives(meta ?? ''), 'frame-ancestors': ["'none'"] });
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(
+      html.search(/<script|<link rel="stylesheet"/),
+    );
+    expect(directives(header ?? '')).toEqual({
+      ...directives(meta ?? ''),
+      'frame-ancestors': ["'none'"],
+    });
   });
 
   test('the project build is the one that carries it', async ({ policyStack, stack }) => {
@@ -99,7 +104,13 @@ test.describe('the Content-Security-Policy', () => {
   });
 
   for (const tour of TOURS) {
-    test(`${tour.name}: every state without a violation`, async ({ page, policyStack, control, violations, log }) => {
+    test(`${tour.name}: every state without a violation`, async ({
+      page,
+      policyStack,
+      control,
+      violations,
+      log,
+    }) => {
       const seen: string[] = [];
       await tour.walk(page, policyStack.url, control, async (state) => {
         seen.push(state);

@@ -103,7 +103,11 @@ test.describe('credentials stay where they belong', () => {
     });
 
     const authorizeLink = `${stack.middlewareUrl}/1/authorize?expiration=never&name=Hylo-Serviceberichte-App&scope=read,write&response_type=token&key=${SECRETS.apiKey}`;
-    expect(log.opened).toEqual([`${stack.middlewareUrl}/login`, `${stack.middlewareUrl}/app-key`, authorizeLink]);
+    expect(log.opened).toEqual([
+      `${stack.middlewareUrl}/login`,
+      `${stack.middlewareUrl}/app-key`,
+      authorizeLink,
+    ]);
     const otherLinks = log.opened.filter((url) => url !== authorizeLink);
     expect(
       placesOf(SECRETS, {
@@ -114,7 +118,9 @@ test.describe('credentials stay where they belong', () => {
         ...texts,
       }),
     ).toEqual([]);
-    expect(requests.filter((r) => new URL(r.url).pathname === '/login').map((r) => r.method)).toContain('POST');
+    expect(
+      requests.filter((r) => new URL(r.url).pathname === '/login').map((r) => r.method),
+    ).toContain('POST');
     expect(requests.flatMap((request) => leaksIn(request, stack.middlewareUrl))).toEqual([]);
     expect(appConsoleLines(log.console)).toEqual([]);
   });
@@ -142,7 +148,13 @@ test.describe('credentials stay where they belong', () => {
     const { completed, pending } = await control.state();
     expect(completed.map((entry) => entry.memberId)).toEqual([DEMO_MEMBER_ID, DEMO_MEMBER_ID]);
     expect(pending).toHaveLength(1);
-    expect(placesOf(SECRETS, { console: log.console.join('\n'), opened: log.opened.join('\n'), ...texts })).toEqual([]);
+    expect(
+      placesOf(SECRETS, {
+        console: log.console.join('\n'),
+        opened: log.opened.join('\n'),
+        ...texts,
+      }),
+    ).toEqual([]);
     const middlewareCalls = requests.filter((r) => r.url.startsWith(stack.middlewareUrl));
     expect(middlewareCalls.length).toBeGreaterThan(0);
     expect(requests.flatMap((request) => leaksIn(request, stack.middlewareUrl))).toEqual([]);

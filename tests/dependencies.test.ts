@@ -146,13 +146,11 @@ describe('the runtime dependencies', () => {
     const readme = readFileSync('README.md', 'utf8');
     const section =
       /^## Runtime dependencies\s*$([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(readme)?.[1] ?? '';
-    // One list line per package: its name in backticks, then what the app needs it for.
+    // A list line names the package in backticks, then says after a dash what the app needs it for.
+    const escape = (name: string) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     const undocumented = Object.keys(manifest.dependencies).filter(
       (name) =>
-        !new RegExp(
-          `^- \`${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\`[^\\n]*\\S{3,}`,
-          'm',
-        ).test(section),
+        !new RegExp(`^- [^\\n]*\`${escape(name)}\`[^\\n]* – [^\\n]*\\S{3,}`, 'm').test(section),
     );
     expect(undocumented).toEqual([]);
   });

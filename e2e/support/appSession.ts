@@ -13,7 +13,11 @@ import { expect, seedStore, type StoreValues } from './fixtures';
 /** A Monday morning in summer; every test that shows dates runs at this moment. */
 export const NOW = new Date('2024-06-10T08:00:00.000Z');
 export const TECHNICIAN_SIGNATURE = 'iVBORw0KGgoAAAANSUhEUg==';
-export const ME = { name: 'Lena Fischer', tel_number: '+49 711 4000 102', email: 'lena.fischer@hylo.example' };
+export const ME = {
+  name: 'Lena Fischer',
+  tel_number: '+49 711 4000 102',
+  email: 'lena.fischer@hylo.example',
+};
 
 /** Every credential of the demo account; none may leak anywhere. */
 export const SECRETS = {
@@ -38,7 +42,10 @@ export const ONE_ACTIVITY =
 export const CUSTOMER_SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAA=';
 
 export type Line = 'individual' | 'pellix';
-export const MENU_CARD: Record<Line, string> = { individual: 'Individuelle Tickets', pellix: 'Pellix-Tickets' };
+export const MENU_CARD: Record<Line, string> = {
+  individual: 'Individuelle Tickets',
+  pellix: 'Pellix-Tickets',
+};
 export type Tab = 'Zugewiesen' | 'Erstellen' | 'Ausstehend';
 
 export const FAILURE_PREFIX = 'Das hat nicht geklappt. Fehler: ';
@@ -86,7 +93,11 @@ export function pendingTicket(name: string, fields: TicketFields = {}): JsonObje
 }
 
 /** Starts the app at the fixed time with the given store (the linked one by default). */
-export async function openApp(page: Page, appUrl: string, store: StoreValues = LINKED): Promise<void> {
+export async function openApp(
+  page: Page,
+  appUrl: string,
+  store: StoreValues = LINKED,
+): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await seedStore(page, store);
   await page.goto(appUrl);
@@ -99,27 +110,40 @@ export async function openTab(page: Page, line: Line, tab: Tab): Promise<void> {
   await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
 }
 
-export const assignedList = (page: Page): Locator => page.getByRole('list', { name: 'Zugewiesene Tickets' });
-export const pendingList = (page: Page): Locator => page.getByRole('list', { name: 'Ausstehende Tickets' });
+export const assignedList = (page: Page): Locator =>
+  page.getByRole('list', { name: 'Zugewiesene Tickets' });
+export const pendingList = (page: Page): Locator =>
+  page.getByRole('list', { name: 'Ausstehende Tickets' });
 export const ticketCard = (page: Page, name: string): Locator =>
   page.getByRole('article', { name: `Ticket ${name}` });
-export const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
+export const section = (page: Page, title: string): Locator =>
+  page.getByRole('region', { name: title });
 export const toast = (page: Page, text: string): Locator =>
   page.locator('ion-toast').filter({ hasText: text });
 export const progressDialog = (page: Page): Locator => page.locator('ion-loading');
 
 /** The aria-labels of the cards of a list, in the order shown. */
 export function cardNames(list: Locator): Promise<Array<string | null>> {
-  return list.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+  return list
+    .getByRole('article')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 }
 
 /** Calls recorded by the middleware whose path begins with the endpoint. */
-export async function callsTo(control: ControlClient, endpoint: string): Promise<RecordedRequest[]> {
+export async function callsTo(
+  control: ControlClient,
+  endpoint: string,
+): Promise<RecordedRequest[]> {
   return (await control.requests()).filter((call) => call.path.startsWith(endpoint));
 }
 
 /** Opens the report form of an assigned ticket from the individual list. */
-export async function openAssignedForm(page: Page, appUrl: string, control: ControlClient, num: string): Promise<void> {
+export async function openAssignedForm(
+  page: Page,
+  appUrl: string,
+  control: ControlClient,
+  num: string,
+): Promise<void> {
   await control.setData({ assigned: { individual: [assignedTicket(num)] } });
   await openApp(page, appUrl);
   await openTab(page, 'individual', 'Zugewiesen');

@@ -16,7 +16,9 @@ export async function animationsSettled(page: Page): Promise<void> {
         (element) =>
           element
             .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ) ||
           (element.shadowRoot !== null && running(element.shadowRoot)),
       );
     return !running(document);
@@ -33,7 +35,10 @@ export interface AccessibilityFinding {
 }
 
 /** The serious and critical findings of axe-core on the page as it stands. */
-export async function seriousAccessibilityFindings(page: Page, state: string): Promise<AccessibilityFinding[]> {
+export async function seriousAccessibilityFindings(
+  page: Page,
+  state: string,
+): Promise<AccessibilityFinding[]> {
   await animationsSettled(page);
   const results = await new AxeBuilder({ page }).withTags(STANDARDS).analyze();
   return results.violations
@@ -71,13 +76,19 @@ export async function iconButtons(page: Page): Promise<IconButton[]> {
         .split(/\s+/)
         .filter((name) => name && !/^(ion-|md$|in-|button-|hydrated)/.test(name));
       const within: string[] = [];
-      for (let node: Node = holder.getRootNode(); node instanceof ShadowRoot; node = node.host.getRootNode()) {
+      for (
+        let node: Node = holder.getRootNode();
+        node instanceof ShadowRoot;
+        node = node.host.getRootNode()
+      ) {
         within.push(node.host.tagName.toLowerCase());
       }
       return {
         // An icon, or a glyph such as "▾" that shows no word.
-        iconOnly: /^[^\p{L}\p{N}]*$/u.test((holder.textContent ?? '').trim()) &&
-          (holder.querySelector('ion-icon, svg') !== null || (holder.textContent ?? '').trim() !== ''),
+        iconOnly:
+          /^[^\p{L}\p{N}]*$/u.test((holder.textContent ?? '').trim()) &&
+          (holder.querySelector('ion-icon, svg') !== null ||
+            (holder.textContent ?? '').trim() !== ''),
         where: [[holder.tagName.toLowerCase(), ...classes].join('.'), ...within].join(' in '),
       };
     });

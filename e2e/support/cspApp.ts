@@ -46,7 +46,11 @@ export async function buildAppWithPolicy(
     process.env[key] = value;
   }
   try {
-    await build({ logLevel: 'error', plugins: [cspPlugin()], build: { outDir, emptyOutDir: true } });
+    await build({
+      logLevel: 'error',
+      plugins: [cspPlugin()],
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [key, value] of saved) {
       if (value === undefined) delete process.env[key];

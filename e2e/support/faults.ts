@@ -19,8 +19,16 @@ export const WRITE_FAULTS: WriteFault[] = [
     fault: { kind: 'status', status: 500, body: 'Interner Fehler: Board gesperrt' },
     reason: 'Interner Fehler: Board gesperrt',
   },
-  { name: 'a closed connection', fault: { kind: 'close' }, reason: 'Keine Verbindung zum Vermittler' },
-  { name: 'an answer that is not UTF-8', fault: { kind: 'badUtf8' }, reason: 'Die Antwort ist kein gültiges UTF-8' },
+  {
+    name: 'a closed connection',
+    fault: { kind: 'close' },
+    reason: 'Keine Verbindung zum Vermittler',
+  },
+  {
+    name: 'an answer that is not UTF-8',
+    fault: { kind: 'badUtf8' },
+    reason: 'Die Antwort ist kein gültiges UTF-8',
+  },
   {
     name: 'no answer within the time limit',
     fault: { kind: 'hang' },
@@ -34,7 +42,10 @@ export const READ_FAULTS: Array<{ name: string; fault: AnswerFault }> = [
   { name: 'a closed connection', fault: { kind: 'close' } },
   { name: 'an answer that is not UTF-8', fault: { kind: 'badUtf8' } },
   { name: 'no answer within the time limit', fault: { kind: 'hang' } },
-  { name: 'a list that is not JSON', fault: { kind: 'body', body: '<html><body>Wartungsarbeiten</body></html>' } },
+  {
+    name: 'a list that is not JSON',
+    fault: { kind: 'body', body: '<html><body>Wartungsarbeiten</body></html>' },
+  },
 ];
 
 export const at = (endpoint: string, fault: AnswerFault): FaultSpec => ({ ...fault, endpoint });

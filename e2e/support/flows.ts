@@ -28,7 +28,10 @@ export async function onboardByHand(page: Page): Promise<void> {
 }
 
 /** Opens the settings from the dashboard and goes back. */
-export async function visitSettings(page: Page, whileOpen: () => Promise<void> = async () => {}): Promise<void> {
+export async function visitSettings(
+  page: Page,
+  whileOpen: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await expect(page.getByLabel('Trello O-Auth Token')).toBeVisible();
   await whileOpen();
@@ -64,7 +67,11 @@ export async function chooseCustomer(page: Page, name: string): Promise<void> {
 }
 
 /** From a ticket menu: the create tab, a prepared ticket sent; the app returns to the dashboard. */
-export async function createPreparedTicket(page: Page, customer: string, shortText: string): Promise<void> {
+export async function createPreparedTicket(
+  page: Page,
+  customer: string,
+  shortText: string,
+): Promise<void> {
   await page.getByRole('tab', { name: 'Erstellen' }).click();
   await chooseCustomer(page, customer);
   await section(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill(shortText);
@@ -74,7 +81,11 @@ export async function createPreparedTicket(page: Page, customer: string, shortTe
 }
 
 /** Adds an activity at the clock's time of day through the work log entry inside the scope. */
-export async function addActivity(page: Page, scope: Page | Locator, description: string): Promise<void> {
+export async function addActivity(
+  page: Page,
+  scope: Page | Locator,
+  description: string,
+): Promise<void> {
   const picker = page.locator('ion-modal.picker-modal');
   for (const field of [/^Start \*/, /^Ende \*/]) {
     await scope.getByRole('button', { name: field }).click();

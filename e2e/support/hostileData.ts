@@ -21,9 +21,11 @@ export type HostileName = keyof typeof HOSTILE;
 /** A coordinate that tries to add a second query key to the navigation link. */
 export const HOSTILE_LATITUDE = '1&q=x';
 
-
 /** A hostile dropdown item of the middleware's reference lists. */
-export const hostileItem = (name: HostileName): JsonValue => ({ value: HOSTILE[name], id: `id-${name}` });
+export const hostileItem = (name: HostileName): JsonValue => ({
+  value: HOSTILE[name],
+  id: `id-${name}`,
+});
 
 export interface HostileWatch {
   /** Messages of every alert, confirm or prompt the page opened. */
@@ -63,7 +65,8 @@ export function injectionTraces(page: Page): Promise<InjectionTraces> {
         if (element.hasAttribute('onerror')) injected.push(`${tag}[onerror]`);
         if (tag === 'img' && element.getAttribute('src') === 'x') injected.push('img[src=x]');
         if (tag === 'b' && element.textContent === 'fett') injected.push('b');
-        if (tag === 'script' && (element.textContent ?? '').includes('__hyloPwned')) injected.push('script');
+        if (tag === 'script' && (element.textContent ?? '').includes('__hyloPwned'))
+          injected.push('script');
         const href = element.getAttribute('href');
         if (tag === 'a' && href !== null) links.push(href);
       }

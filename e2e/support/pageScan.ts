@@ -9,7 +9,10 @@ export function readablePageText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const parts: string[] = [document.title, location.href];
     const visit = (root: Node): void => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      );
       for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
         if (node.nodeType === Node.TEXT_NODE) {
           parts.push(node.textContent ?? '');
@@ -33,7 +36,10 @@ export function readablePageText(page: Page): Promise<string> {
 }
 
 /** Where a secret is found, each place named; empty when it is found nowhere. */
-export function placesOf(secrets: Record<string, string>, haystacks: Record<string, string>): string[] {
+export function placesOf(
+  secrets: Record<string, string>,
+  haystacks: Record<string, string>,
+): string[] {
   const found: string[] = [];
   for (const [secretName, secret] of Object.entries(secrets)) {
     for (const form of new Set([secret, encodeURIComponent(secret)])) {

@@ -32,9 +32,16 @@ const pickerDialog = (page: Page) => page.locator('ion-modal.picker-modal');
  * while its content is slotted, so the content is found from the host element.
  */
 export const modal = (page: Page, heading: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+  page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 
-async function openAndClosePicker(page: Page, at: AtState, scope: Page | Locator, field: string): Promise<void> {
+async function openAndClosePicker(
+  page: Page,
+  at: AtState,
+  scope: Page | Locator,
+  field: string,
+): Promise<void> {
   await scope.getByRole('button', { name: field }).click();
   await expect(pickerDialog(page)).toBeVisible();
   await at(`picker "${field}"`);
@@ -113,7 +120,9 @@ export const TOURS: Tour[] = [
       await page.locator('ion-popover').getByRole('radio', { name: 'Jonas Becker' }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await contact.getByRole('button', { name: 'Techniker hinzufügen' }).click();
-      await expect(contact.getByRole('list', { name: 'Weitere Techniker' })).toContainText('Jonas Becker');
+      await expect(contact.getByRole('list', { name: 'Weitere Techniker' })).toContainText(
+        'Jonas Becker',
+      );
       await at('report form with a further technician');
       await page.getByRole('button', { name: '+ Neues Material' }).click();
       await expect(section(page, 'Material hinzufügen')).toBeVisible();
@@ -129,7 +138,9 @@ export const TOURS: Tour[] = [
       await at('customer acceptance dialog');
       await acceptance.locator('ion-checkbox', { hasText: 'Ich stimme der Verarbeitung' }).click();
       await acceptance.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
-      await expect(page.locator('ion-modal.signature-dialog').getByLabel('Unterschriftenfeld')).toBeVisible();
+      await expect(
+        page.locator('ion-modal.signature-dialog').getByLabel('Unterschriftenfeld'),
+      ).toBeVisible();
       await at('customer signature dialog');
       await page.locator('ion-modal.signature-dialog').getByRole('button', { name: 'Ok' }).click();
       await acceptance.getByRole('button', { name: 'abbrechen' }).click();
@@ -140,7 +151,12 @@ export const TOURS: Tour[] = [
       await expect(question).toBeVisible();
       await at('question before leaving');
       await question.getByRole('button', { name: 'Nein' }).click();
-      await control.fault({ endpoint: '/createReport/', kind: 'status', status: 500, body: 'Board gesperrt' });
+      await control.fault({
+        endpoint: '/createReport/',
+        kind: 'status',
+        status: 500,
+        body: 'Board gesperrt',
+      });
       await page.getByRole('button', { name: 'Senden' }).click();
       await expect(toast(page, 'Board gesperrt')).toBeVisible();
       await at('report form with a failure message');
@@ -207,7 +223,9 @@ export const TOURS: Tour[] = [
       await expect(acceptance).toBeVisible();
       await at('acceptance dialog from the pending list');
       await acceptance.getByRole('button', { name: 'abbrechen' }).click();
-      await ticketCard(page, 'Ohne Annahme').getByRole('button', { name: 'Bericht senden' }).click();
+      await ticketCard(page, 'Ohne Annahme')
+        .getByRole('button', { name: 'Bericht senden' })
+        .click();
       const question = page.getByRole('alertdialog');
       await expect(question).toBeVisible();
       await at('question about the missing acceptance');
@@ -223,7 +241,9 @@ export const TOURS: Tour[] = [
   {
     name: 'Pellix line',
     async walk(page, appUrl, control, at) {
-      await control.setData({ assigned: { pellix: [assignedTicket('INC-PELLIX', { isIndividual: null })] } });
+      await control.setData({
+        assigned: { pellix: [assignedTicket('INC-PELLIX', { isIndividual: null })] },
+      });
       await openApp(page, appUrl);
       await openTab(page, 'pellix', 'Zugewiesen');
       await expect(ticketCard(page, 'INC-PELLIX')).toBeVisible();
