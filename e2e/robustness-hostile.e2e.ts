@@ -11,7 +11,7 @@ import {
   ticketCard,
 } from './support/appSession';
 import { expect, test } from './support/fixtures';
-import { chooseCustomer } from './support/flows';
+import { chooseCustomer, pickInSelect, pickOpenSelect, selectOverlay } from './support/flows';
 import {
   CLEAN,
   HOSTILE,
@@ -147,13 +147,14 @@ test.describe('hostile texts from the middleware show as plain text', () => {
       )
       .toEqual([HOSTILE.script, HOSTILE.emoji, HOSTILE.template]);
 
-    await section(page, 'Art des Auftrags').locator('ion-select').click();
-    await page.locator('ion-popover').getByRole('radio', { name: HOSTILE.rightToLeft }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await pickInSelect(
+      page,
+      section(page, 'Art des Auftrags').locator('ion-select'),
+      HOSTILE.rightToLeft,
+    );
     const contact = section(page, 'Ansprechpartner (Techniker)');
     await contact.getByRole('radio', { name: 'Ich + weitere Techniker' }).click();
-    await contact.locator('ion-select').click();
-    await page.locator('ion-popover').getByRole('radio', { name: HOSTILE.link }).click();
+    await pickInSelect(page, contact.locator('ion-select'), HOSTILE.link);
     await contact.getByRole('button', { name: 'Techniker hinzufügen' }).click();
     await expect(contact.getByRole('list', { name: 'Weitere Techniker' })).toContainText(
       HOSTILE.link,
@@ -277,13 +278,13 @@ test.describe('hostile texts from the middleware show as plain text', () => {
     const { technician: _technician, ...unidentified } = LINKED;
     await openApp(page, stack.appUrl, unidentified);
     await page.locator('ion-select').click();
-    const choice = page.locator('ion-popover');
+    const choice = selectOverlay(page);
     await expect(choice.getByRole('radio')).toHaveText([
       HOSTILE.markup,
       HOSTILE.long,
       HOSTILE.rightToLeft,
     ]);
-    await choice.getByRole('radio', { name: HOSTILE.long }).click();
+    await pickOpenSelect(page, HOSTILE.long);
     await expect(page.getByRole('region', { name: 'Begrüßung' })).toHaveText(
       `Hey ${HOSTILE.long}! Guten Morgen ☕`,
     );

@@ -95,3 +95,23 @@ export async function addActivity(
   await scope.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }).fill(description);
   await scope.getByRole('button', { name: 'hinzufügen', exact: true }).click();
 }
+
+/** The overlay an open Ionic select shows its entries in, whichever kind the select uses. */
+export const selectOverlay = (page: Page): Locator =>
+  page.locator('ion-popover, ion-alert, ion-action-sheet');
+
+/** Picks an entry of an open select; an alert-style select also needs its confirmation. */
+export async function pickOpenSelect(page: Page, entry: string): Promise<void> {
+  const overlay = selectOverlay(page);
+  await overlay.getByRole('radio', { name: entry, exact: true }).click();
+  const alert = page.locator('ion-alert');
+  if ((await alert.count()) > 0) await alert.locator('.alert-button-group button').last().click();
+  await expect(overlay).toHaveCount(0);
+}
+
+/** Opens a select and picks an entry. */
+export async function pickInSelect(page: Page, select: Locator, entry: string): Promise<void> {
+  await select.click();
+  await expect(selectOverlay(page)).toBeVisible();
+  await pickOpenSelect(page, entry);
+}

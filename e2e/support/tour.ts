@@ -15,7 +15,7 @@ import {
 } from './appSession';
 import { expect } from './fixtures';
 import { drawSignature } from './onboardingDriver';
-import { chooseCustomer } from './flows';
+import { chooseCustomer, pickOpenSelect, selectOverlay } from './flows';
 
 /** Called at every state of a tour that is worth a look; names the state. */
 export type AtState = (state: string) => Promise<void>;
@@ -78,10 +78,9 @@ export const TOURS: Tour[] = [
       await expect(page.locator('ion-select')).not.toHaveAttribute('disabled', '');
       await at('dashboard asking who uses the app');
       await page.locator('ion-select').click();
-      await expect(page.locator('ion-popover')).toBeVisible();
+      await expect(selectOverlay(page)).toBeVisible();
       await at('technician choice open');
-      await page.locator('ion-popover').getByRole('radio', { name: 'Lena Fischer' }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await pickOpenSelect(page, 'Lena Fischer');
       await expect(page.getByText('Lena Fischer!')).toBeVisible();
       await at('dashboard with greeting');
       await page.getByRole('button', { name: 'Einstellungen' }).click();
@@ -110,15 +109,15 @@ export const TOURS: Tour[] = [
       await expect(section(page, 'Tätigkeiten')).toBeVisible();
       await at('report form of an assigned ticket');
       await section(page, 'Art des Auftrags').locator('ion-select').click();
-      await expect(page.locator('ion-popover')).toBeVisible();
+      await expect(selectOverlay(page)).toBeVisible();
       await at('order type choice open');
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await pickOpenSelect(page, 'Wartung');
       const contact = section(page, 'Ansprechpartner (Techniker)');
       await contact.getByRole('radio', { name: 'Ich + weitere Techniker' }).click();
       await contact.locator('ion-select').click();
-      await page.locator('ion-popover').getByRole('radio', { name: 'Jonas Becker' }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(selectOverlay(page)).toBeVisible();
+      await at('technician list open');
+      await pickOpenSelect(page, 'Jonas Becker');
       await contact.getByRole('button', { name: 'Techniker hinzufügen' }).click();
       await expect(contact.getByRole('list', { name: 'Weitere Techniker' })).toContainText(
         'Jonas Becker',
