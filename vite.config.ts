@@ -2,6 +2,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { cspPlugin } from './build/cspPlugin';
 import { defineConfig } from 'vitest/config';
 
 const themeColour = '#2a5c99';
@@ -55,6 +56,7 @@ export default defineConfig({
     react(),
     basicSsl(),
     homeScreenHints(),
+    cspPlugin(),
     VitePWA({
       // A new version waits until every window of the app is closed: it takes over at the
       // next start and never replaces the code under a report that is being written.

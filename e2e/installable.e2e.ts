@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
 import { buildAndServeApp } from './support/appServer';

@@ -111,7 +111,7 @@ function dropdownText(page: Page) {
 async function choose(page: Page, entry: string) {
   await page.locator('ion-select').click();
   await page.getByRole('radio', { name: entry }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 test.describe('order type and accounting terms', () => {

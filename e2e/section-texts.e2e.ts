@@ -59,7 +59,7 @@ test.describe('contact section', () => {
   async function pickTechnician(page: Page, name: string) {
     await page.locator('ion-select').click();
     await page.getByRole('radio', { name }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   }
 
   test('adding, refusing doubles and empty adds, removing and switching modes', async ({
@@ -77,14 +77,14 @@ test.describe('contact section', () => {
 
     // The app user is never offered; the others come in the order received.
     await page.locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByRole('radio')).toHaveText([
+    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveText([
       'Jonas Becker',
       'Sabine Wagner',
       'Jürgen Schäfer',
       'Ayşe Yılmaz',
     ]);
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
     await add.click();
     await pickTechnician(page, 'Jonas Becker');
@@ -125,7 +125,7 @@ test.describe('contact section', () => {
     await openSection(page, stack, 'contact', { initialContactName: null });
     await page.getByRole('radio', { name: 'Ich + weitere Techniker' }).click();
     await page.locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByRole('radio')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expectCalls(page, [contact('Lena Fischer'), contact('Lena Fischer')]);
   });

@@ -44,8 +44,8 @@ async function pickTime(page: Page, field: 'Start *' | 'Ende *', hour: string, m
 
 async function chooseUnit(page: Page, minutes: string) {
   await page.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: minutes }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: minutes }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 const unitShown = (page: Page) => page.locator('ion-select').locator('.select-text');

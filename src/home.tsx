@@ -103,7 +103,8 @@ function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
         className="home-greeting__select"
         aria-label="Techniker"
         placeholder="auswählen"
-        interface="popover"
+        interface="action-sheet"
+        cancelText="Abbrechen"
         disabled={list.length === 0}
         onIonChange={(event) => {
           const chosen = list[Number(event.detail.value)];

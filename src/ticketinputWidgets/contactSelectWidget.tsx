@@ -129,7 +129,8 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
               label="Techniker *"
               labelPlacement="floating"
               fill="outline"
-              interface="popover"
+              interface="action-sheet"
+              cancelText="Abbrechen"
               value={selected}
               onIonChange={(event) => {
                 const value: unknown = event.detail.value;

@@ -53,7 +53,8 @@ export function DropDownSection({
         className="section-field"
         aria-label={title}
         fill="outline"
-        interface="popover"
+        interface="action-sheet"
+        cancelText="Abbrechen"
         value={selected ?? undefined}
         onIonChange={(event) => choose(event.detail.value)}
       >

@@ -19,12 +19,17 @@ export function PickerField({ label, hint, text, onOpen }: PickerFieldProps) {
         type="button"
         className="outline-field__box outline-field__button"
         aria-haspopup="dialog"
-        aria-label={text === '' ? label : `${label} ${text}`}
         onClick={onOpen}
       >
         <span className="outline-field__label">{label}</span>
         <span className="outline-field__value">
-          {text === '' ? <span className="outline-field__hint">{hint}</span> : text}
+          {text === '' ? (
+            <span className="outline-field__hint" aria-hidden="true">
+              {hint}
+            </span>
+          ) : (
+            text
+          )}
         </span>
       </button>
     </div>

@@ -122,7 +122,8 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         <IonSelect
           className="work-log__unit"
           aria-label="Abrechnungseinheit in Minuten"
-          interface="popover"
+          interface="action-sheet"
+          cancelText="Abbrechen"
           value={accountingUnit}
           onIonChange={(event) => {
             const value: unknown = event.detail.value;
