@@ -230,6 +230,37 @@ test.describe('a new individual ticket', () => {
     await expect(shortField).toHaveValue('Beamer defekt');
   });
 
+  test('a report that failed after the creation is sent again for the same ticket, not created twice', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.fault({
+      endpoint: '/createReport/',
+      kind: 'status',
+      status: 500,
+      body: 'Trello langsam',
+    });
+    await openCreateTab(page, stack.appUrl);
+    await chooseMode(page, 'Ausfüllen');
+    await chooseCustomer(page, 'Realschule Öhringen');
+    await card(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill('Beamer defekt');
+    await addActivity(page, 'Lampe getauscht');
+    await page.getByRole('button', { name: 'Senden' }).click();
+    await expect(toast(page, 'Das hat nicht geklappt. Fehler: Trello langsam')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Senden' }).click();
+    await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+    const sent = await writes(control);
+    expect(sent.map((call) => call.endpoint)).toEqual([
+      '/createIndividualTicket/',
+      '/createReport/',
+      '/createReport/',
+    ]);
+    expect(sent[2]?.params[0]).toBe(sent[1]?.params[0]);
+    expect(sent[2]?.body).toMatchObject({ short_description: 'Beamer defekt' });
+  });
+
   test('without a stored technician signature the report stops before any request', async ({
     page,
     stack,

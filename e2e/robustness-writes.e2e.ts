@@ -129,11 +129,9 @@ const ACTIONS: WriteAction[] = [
     },
     async expectDone(page, control) {
       await expectBackOnDashboard(page);
-      // The retry creates the ticket afresh and reports that one; the first creation stays pending.
+      // The retry reports the ticket the first try created; no second one is made.
       expect(await numbersIn(control, 'completed')).toEqual(['INC-42']);
-      expect((await numbersIn(control, 'pending')).filter((num) => num === 'INC-42')).toHaveLength(
-        1,
-      );
+      expect(await numbersIn(control, 'pending')).not.toContain('INC-42');
     },
   },
   {

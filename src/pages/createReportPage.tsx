@@ -210,7 +210,8 @@ export function CreateReportPage({
         form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
         form.ticket.technicianSignDate = AppDateTime.fromDate(now());
       }
-      if (!fillOnly && individualTicket) {
+      // A ticket created by an earlier try whose report failed is reported, not created twice.
+      if (!fillOnly && individualTicket && !form.rawServerTicket?.id) {
         const id = await createNewIndividualTicketFromFiller();
         if (id === '') return false;
         form.rawServerTicket = Object.assign(new Ticket(), { id });
