@@ -19,7 +19,11 @@ const LINKED: StoreValues = {
   myID: DEMO_MEMBER_ID,
   accessToken: DEMO_ACCESS_TOKEN,
   signTec: 'iVBORw0KGgo=',
-  technician: JSON.stringify({ name: 'Lena Fischer', tel_number: '', email: 'lena.fischer@hylo.example' }),
+  technician: JSON.stringify({
+    name: 'Lena Fischer',
+    tel_number: '',
+    email: 'lena.fischer@hylo.example',
+  }),
 };
 
 type Line = 'individual' | 'pellix';
@@ -42,28 +46,45 @@ function ticket(num: string, fields: TicketFields = {}): JsonValue {
   });
 }
 
-async function openLine(page: Page, appUrl: string, line: Line, store: StoreValues = {}): Promise<void> {
+async function openLine(
+  page: Page,
+  appUrl: string,
+  line: Line,
+  store: StoreValues = {},
+): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await seedStore(page, { ...LINKED, ...store });
   await page.goto(appUrl);
   await page.getByText(line === 'individual' ? 'Individuelle Tickets' : 'Pellix-Tickets').click();
-  await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 const cardNumbers = (page: Page) =>
-  page.getByRole('list', { name: 'Zugewiesene Tickets' }).getByRole('article').evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label')),
-  );
+  page
+    .getByRole('list', { name: 'Zugewiesene Tickets' })
+    .getByRole('article')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
 
 async function ticketRequests(control: ControlClient): Promise<string[]> {
-  return (await control.requests()).map((call) => call.path).filter((path) => path.startsWith('/myTickets/'));
+  return (await control.requests())
+    .map((call) => call.path)
+    .filter((path) => path.startsWith('/myTickets/'));
 }
 
 test.describe('the assigned tickets of each line', () => {
   for (const line of ['individual', 'pellix'] as const) {
-    test(`${line}: earliest due first, worded, without invalid tickets`, async ({ page, stack, control, log }) => {
+    test(`${line}: earliest due first, worded, without invalid tickets`, async ({
+      page,
+      stack,
+      control,
+      log,
+    }) => {
       const marker = line === 'individual' ? 'true' : null;
-      const mine = (num: string, fields: TicketFields) => ticket(num, { isIndividual: marker, ...fields });
+      const mine = (num: string, fields: TicketFields) =>
+        ticket(num, { isIndividual: marker, ...fields });
       const other = line === 'individual' ? 'pellix' : 'individual';
       await control.setData({
         assigned: {
@@ -82,18 +103,22 @@ test.describe('the assigned tickets of each line', () => {
       });
       await openLine(page, stack.appUrl, line);
 
-      await expect.poll(() => cardNumbers(page)).toEqual([
-        'Ticket INC-LATE',
-        'Ticket INC-SOON',
-        'Ticket INC-HOUR',
-        'Ticket INC-DAY',
-        'Ticket INC-2DAYS',
-        'Ticket INC-NONE',
-      ]);
+      await expect
+        .poll(() => cardNumbers(page))
+        .toEqual([
+          'Ticket INC-LATE',
+          'Ticket INC-SOON',
+          'Ticket INC-HOUR',
+          'Ticket INC-DAY',
+          'Ticket INC-2DAYS',
+          'Ticket INC-NONE',
+        ]);
       const wording = await page
         .getByRole('list', { name: 'Zugewiesene Tickets' })
         .getByRole('article')
-        .evaluateAll((cards) => cards.map((card) => card.querySelector('.current-tasks__due')?.textContent));
+        .evaluateAll((cards) =>
+          cards.map((card) => card.querySelector('.current-tasks__due')?.textContent),
+        );
       expect(wording).toEqual([
         'Fälligkeit: Überfällig',
         'Fälligkeit: Jetzt',
@@ -102,7 +127,9 @@ test.describe('the assigned tickets of each line', () => {
         'Fälligkeit: In 2 Tagen',
         'Fälligkeit: ',
       ]);
-      await expect(page.getByRole('article', { name: 'Ticket INC-SOON' })).toContainText('Auftrag INC-SOON');
+      await expect(page.getByRole('article', { name: 'Ticket INC-SOON' })).toContainText(
+        'Auftrag INC-SOON',
+      );
       expect(await ticketRequests(control)).toEqual([
         `/myTickets/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}/${line === 'individual'}`,
       ]);
@@ -122,7 +149,10 @@ test.describe('the cards are 350 by 250 and narrower on a narrow screen', () => 
       await control.setData({
         assigned: {
           individual: [
-            ticket('INC-LONG', { isIndividual: 'true', short_description: 'Beamer defekt '.repeat(30) }),
+            ticket('INC-LONG', {
+              isIndividual: 'true',
+              short_description: 'Beamer defekt '.repeat(30),
+            }),
             ticket('INC-SHORT', { isIndividual: 'true', short_description: 'Maus' }),
           ],
         },
@@ -144,7 +174,11 @@ test.describe('the cards are 350 by 250 and narrower on a narrow screen', () => 
   }
 });
 
-test('an empty access token asks the middleware nothing and shows an empty list', async ({ page, stack, control }) => {
+test('an empty access token asks the middleware nothing and shows an empty list', async ({
+  page,
+  stack,
+  control,
+}) => {
   await openLine(page, stack.appUrl, 'individual', { accessToken: '' });
   await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
@@ -154,13 +188,21 @@ test('an empty access token asks the middleware nothing and shows an empty list'
 
 test.describe('a failed load shows an empty list without a message', () => {
   const faults = [
-    { name: 'status 500', fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' } },
+    {
+      name: 'status 500',
+      fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' },
+    },
     { name: 'dropped connection', fault: { endpoint: '/myTickets/', kind: 'close' } },
-    { name: 'an answer that is no JSON', fault: { endpoint: '/myTickets/', kind: 'body', body: '<html>' } },
+    {
+      name: 'an answer that is no JSON',
+      fault: { endpoint: '/myTickets/', kind: 'body', body: '<html>' },
+    },
   ] as const;
   for (const { name, fault } of faults) {
     test(name, async ({ page, stack, control }) => {
-      await control.setData({ assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] } });
+      await control.setData({
+        assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] },
+      });
       await control.fault(fault);
       await openLine(page, stack.appUrl, 'individual');
       await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
@@ -175,13 +217,17 @@ test('the progress circle shows until the first list, a refresh keeps the old li
   stack,
   control,
 }) => {
-  await control.setData({ assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] } });
+  await control.setData({
+    assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] },
+  });
   await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
   await openLine(page, stack.appUrl, 'individual');
   await expect(page.getByLabel('Tickets werden geladen')).toBeVisible();
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
 
-  await control.setData({ assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] } });
+  await control.setData({
+    assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] },
+  });
   await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
@@ -191,7 +237,11 @@ test('the progress circle shows until the first list, a refresh keeps the old li
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toHaveCount(0);
 });
 
-test('of two overlapping loads the one that finishes last wins', async ({ page, stack, control }) => {
+test('of two overlapping loads the one that finishes last wins', async ({
+  page,
+  stack,
+  control,
+}) => {
   await control.setData({ assigned: { individual: [ticket('INC-A', { isIndividual: 'true' })] } });
   await openLine(page, stack.appUrl, 'individual');
   await expect(page.getByRole('article', { name: 'Ticket INC-A' })).toBeVisible();
@@ -207,7 +257,9 @@ test('of two overlapping loads the one that finishes last wins', async ({ page, 
   await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(page.getByRole('article', { name: 'Ticket INC-FAST' })).toBeVisible();
-  await control.setData({ assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] } });
+  await control.setData({
+    assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] },
+  });
 
   await expect(page.getByRole('article', { name: 'Ticket INC-SLOW' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(1);
@@ -219,13 +271,17 @@ test('details open the ticket view, edit opens the report page and coming back r
   control,
 }) => {
   await control.setData({
-    assigned: { individual: [ticket('INC-EDIT', { isIndividual: 'true', description: 'Drucker defekt' })] },
+    assigned: {
+      individual: [ticket('INC-EDIT', { isIndividual: 'true', description: 'Drucker defekt' })],
+    },
   });
   await openLine(page, stack.appUrl, 'individual');
   const card = page.getByRole('article', { name: 'Ticket INC-EDIT' });
 
   await card.getByRole('button', { name: 'Details' }).click();
-  await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText('Drucker defekt');
+  await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText(
+    'Drucker defekt',
+  );
   await expect(page.locator('ion-title', { hasText: 'INC-EDIT' })).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(card).toBeVisible();
@@ -234,7 +290,9 @@ test('details open the ticket view, edit opens the report page and coming back r
   await card.getByRole('button', { name: 'Bearbeiten' }).click();
   await expect(page.locator('ion-title', { hasText: 'INC-EDIT' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toBeHidden();
-  await control.setData({ assigned: { individual: [ticket('INC-AFTER', { isIndividual: 'true' })] } });
+  await control.setData({
+    assigned: { individual: [ticket('INC-AFTER', { isIndividual: 'true' })] },
+  });
   await page.getByRole('button', { name: 'Zurück' }).click();
   // The report form may have filled in defaults, and then asks before it is left.
   const reloaded = page.getByRole('article', { name: 'Ticket INC-AFTER' });
@@ -251,7 +309,8 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+const DESKTOP_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
 
 const LOCATED = 'Grundschule am Märchenwald';
 const UNLOCATED = 'Schröder Architekten GmbH';
@@ -303,7 +362,9 @@ for (const platform of platforms) {
       await serveCustomers(control);
       await openLine(page, stack.appUrl, 'individual');
       const navigateFrom = (num: string) =>
-        page.getByRole('article', { name: `Ticket ${num}` }).getByRole('button', { name: 'Navigation starten' });
+        page
+          .getByRole('article', { name: `Ticket ${num}` })
+          .getByRole('button', { name: 'Navigation starten' });
       const locationRequests = async () =>
         (await control.requests()).filter((call) => call.path.startsWith('/locationOf/')).length;
 
@@ -319,7 +380,12 @@ for (const platform of platforms) {
       expect(log.opened).toEqual([...platform.located, ...platform.hostile]);
     });
 
-    test('tells above the tab bar that a customer has no location', async ({ page, stack, control, log }) => {
+    test('tells above the tab bar that a customer has no location', async ({
+      page,
+      stack,
+      control,
+      log,
+    }) => {
       await serveCustomers(control);
       await openLine(page, stack.appUrl, 'individual');
       await page
@@ -341,3 +407,218 @@ for (const platform of platforms) {
     });
   });
 }
+
+interface ShownItem {
+  position: number;
+  of: number;
+  name: string | null;
+}
+
+/**
+ * Scrolls the list from its top to its end, a stroke at a time, and notes
+ * after each frame the items in the page with the place each tells a screen reader.
+ */
+const walkToEnd = (page: Page, stroke: number) =>
+  page.evaluate(async (distance) => {
+    const list = document.querySelector('[aria-label="Zugewiesene Tickets"]');
+    const scroller = await list?.closest('ion-content')?.getScrollElement();
+    if (!list || !scroller) return { looks: [], reachedEnd: false };
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    scroller.scrollTop = 0;
+    await frame();
+    const looks: ShownItem[][] = [];
+    for (let step = 0; step < 10_000; step += 1) {
+      looks.push(
+        [...list.querySelectorAll('[role="listitem"]')].map((item) => ({
+          position: Number(item.getAttribute('aria-posinset')),
+          of: Number(item.getAttribute('aria-setsize')),
+          name: item.querySelector('article')?.getAttribute('aria-label') ?? null,
+        })),
+      );
+      if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) {
+        return { looks, reachedEnd: true };
+      }
+      scroller.scrollTop += distance;
+      await frame();
+    }
+    return { looks, reachedEnd: false };
+  }, stroke);
+
+const numbered = (index: number) => `INC-${String(index).padStart(4, '0')}`;
+
+test.describe('a long list', () => {
+  const COUNT = 500;
+
+  test('500 tickets stand in due order, each telling its place, and the last is reached by scrolling', async ({
+    page,
+    stack,
+    control,
+    log,
+  }) => {
+    // Handed over in reverse, so that only the sorting can put them in order.
+    const tickets = Array.from({ length: COUNT }, (_, index) => {
+      const number = COUNT - index;
+      return ticket(numbered(number), { isIndividual: 'true', due_date: dueIn(number * MIN) });
+    });
+    await control.setData({ assigned: { individual: tickets } });
+    await openLine(page, stack.appUrl, 'individual');
+    await expect(page.getByRole('article', { name: `Ticket ${numbered(1)}` })).toBeVisible();
+
+    // A stroke of the wheel moves the list and brings the cards below into the page.
+    const list = page.getByRole('list', { name: 'Zugewiesene Tickets' });
+    await list.hover({ position: { x: 100, y: 100 } });
+    await page.mouse.wheel(0, 1000);
+    await expect(page.getByRole('article', { name: `Ticket ${numbered(6)}` })).toBeInViewport();
+
+    // Well under the cards built at once (the screen and three beyond each edge),
+    // so that no card can pass unseen between two looks.
+    const walk = await walkToEnd(page, 1000);
+    expect(walk.reachedEnd).toBe(true);
+    await expect(page.getByRole('article', { name: `Ticket ${numbered(COUNT)}` })).toBeInViewport();
+    const seen = new Map(walk.looks.flat().map((item) => [item.position, item]));
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: COUNT }, (_, i) => i + 1),
+    );
+    for (const [position, item] of seen) {
+      expect(item).toEqual({ position, of: COUNT, name: `Ticket ${numbered(position)}` });
+    }
+    // Only the cards on and near the screen are ever built.
+    expect(Math.max(...walk.looks.map((look) => look.length))).toBeLessThan(20);
+
+    await page
+      .getByRole('article', { name: `Ticket ${numbered(COUNT)}` })
+      .getByRole('button', { name: 'Details' })
+      .click();
+    await expect(page.locator('ion-title', { hasText: numbered(COUNT) })).toBeVisible();
+    expect(log.errors).toEqual([]);
+  });
+
+  test('back from the details of a card far down, the list shows that card again', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      assigned: {
+        individual: Array.from({ length: 300 }, (_, index) =>
+          ticket(numbered(index + 1), { isIndividual: 'true', due_date: dueIn((index + 1) * MIN) }),
+        ),
+      },
+    });
+    await openLine(page, stack.appUrl, 'individual');
+    await expect(page.getByRole('article', { name: `Ticket ${numbered(1)}` })).toBeVisible();
+    await page.evaluate(async () => {
+      const list = document.querySelector('[aria-label="Zugewiesene Tickets"]');
+      const scroller = await list?.closest('ion-content')?.getScrollElement();
+      if (scroller) scroller.scrollTop = 100 * 270;
+    });
+    const far = page.getByRole('article', { name: `Ticket ${numbered(101)}` });
+    await expect(far).toBeInViewport();
+
+    await far.getByRole('button', { name: 'Details' }).click();
+    await expect(page.locator('ion-title', { hasText: numbered(101) })).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(far).toBeInViewport();
+    await expect(page.getByRole('article', { name: `Ticket ${numbered(1)}` })).toHaveCount(0);
+  });
+
+  test('the keyboard walks every button of every card in order, also past the first screen', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    const count = 12;
+    await control.setData({
+      assigned: {
+        individual: Array.from({ length: count }, (_, index) =>
+          ticket(numbered(index + 1), { isIndividual: 'true', due_date: dueIn((index + 1) * MIN) }),
+        ),
+      },
+    });
+    await openLine(page, stack.appUrl, 'individual');
+    const first = page
+      .getByRole('article', { name: `Ticket ${numbered(1)}` })
+      .getByRole('button', { name: 'Navigation starten' });
+    await first.focus();
+
+    const walked: string[] = [];
+    for (let step = 0; step < 3 * count; step += 1) {
+      walked.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          const card = active?.closest('article')?.getAttribute('aria-label') ?? 'outside';
+          return `${card}: ${active?.getAttribute('aria-label') ?? active?.tagName ?? ''}`;
+        }),
+      );
+      await page.keyboard.press('Tab');
+    }
+    const expected = Array.from({ length: count }, (_, index) =>
+      ['Navigation starten', 'Details', 'Bearbeiten'].map(
+        (name) => `Ticket ${numbered(index + 1)}: ${name}`,
+      ),
+    ).flat();
+    expect(walked).toEqual(expected);
+  });
+});
+
+test('the round buttons are white and raised and draw their icon 35 wide in their colour', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await control.setData({
+    assigned: { individual: [ticket('INC-LOOK', { isIndividual: 'true' })] },
+  });
+  await openLine(page, stack.appUrl, 'individual');
+  const card = page.getByRole('article', { name: 'Ticket INC-LOOK' });
+  await expect(card).toBeVisible();
+  const looks = await card.getByRole('button').evaluateAll((buttons) => {
+    const root = getComputedStyle(document.documentElement);
+    const colourOf = (variable: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = root.getPropertyValue(variable);
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    };
+    const names = {
+      '--hylo-primary': 'primary',
+      '--hylo-slate': 'slate',
+      '--hylo-accent': 'accent',
+    } as const;
+    const colours = Object.entries(names).map(
+      ([variable, name]) => [colourOf(variable), name] as const,
+    );
+    return buttons.map((button) => {
+      const style = getComputedStyle(button);
+      const icon = button.querySelector('svg');
+      const drawn = icon
+        ? [...icon.querySelectorAll<SVGGraphicsElement>('*')].map((shape) => shape.getBBox())
+        : [];
+      const iconBox = icon?.getBoundingClientRect();
+      return {
+        name: button.getAttribute('aria-label'),
+        background: style.backgroundColor,
+        raised: style.boxShadow !== 'none',
+        round: style.borderRadius === '50%',
+        icon: iconBox ? [Math.round(iconBox.width), Math.round(iconBox.height)] : null,
+        colour: colours.find(([colour]) => colour === style.color)?.[1] ?? style.color,
+        drawn: drawn.length > 0 && drawn.every((box) => box.width + box.height > 0),
+      };
+    });
+  });
+  const look = {
+    background: 'rgb(255, 255, 255)',
+    raised: true,
+    round: true,
+    icon: [35, 35],
+    drawn: true,
+  };
+  expect(looks).toEqual([
+    { name: 'Navigation starten', colour: 'primary', ...look },
+    { name: 'Details', colour: 'slate', ...look },
+    { name: 'Bearbeiten', colour: 'accent', ...look },
+  ]);
+});
