@@ -19,11 +19,7 @@ const LINKED: StoreValues = {
   myID: DEMO_MEMBER_ID,
   accessToken: DEMO_ACCESS_TOKEN,
   signTec: 'iVBORw0KGgo=',
-  technician: JSON.stringify({
-    name: 'Lena Fischer',
-    tel_number: '',
-    email: 'lena.fischer@hylo.example',
-  }),
+  technician: JSON.stringify({ name: 'Lena Fischer', tel_number: '', email: 'lena.fischer@hylo.example' }),
 };
 
 type Line = 'individual' | 'pellix';
@@ -46,45 +42,28 @@ function ticket(num: string, fields: TicketFields = {}): JsonValue {
   });
 }
 
-async function openLine(
-  page: Page,
-  appUrl: string,
-  line: Line,
-  store: StoreValues = {},
-): Promise<void> {
+async function openLine(page: Page, appUrl: string, line: Line, store: StoreValues = {}): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await seedStore(page, { ...LINKED, ...store });
   await page.goto(appUrl);
   await page.getByText(line === 'individual' ? 'Individuelle Tickets' : 'Pellix-Tickets').click();
-  await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toHaveAttribute('aria-selected', 'true');
 }
 
 const cardNumbers = (page: Page) =>
-  page
-    .getByRole('list', { name: 'Zugewiesene Tickets' })
-    .getByRole('article')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  page.getByRole('list', { name: 'Zugewiesene Tickets' }).getByRole('article').evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label')),
+  );
 
 async function ticketRequests(control: ControlClient): Promise<string[]> {
-  return (await control.requests())
-    .map((call) => call.path)
-    .filter((path) => path.startsWith('/myTickets/'));
+  return (await control.requests()).map((call) => call.path).filter((path) => path.startsWith('/myTickets/'));
 }
 
 test.describe('the assigned tickets of each line', () => {
   for (const line of ['individual', 'pellix'] as const) {
-    test(`${line}: earliest due first, worded, without invalid tickets`, async ({
-      page,
-      stack,
-      control,
-      log,
-    }) => {
+    test(`${line}: earliest due first, worded, without invalid tickets`, async ({ page, stack, control, log }) => {
       const marker = line === 'individual' ? 'true' : null;
-      const mine = (num: string, fields: TicketFields) =>
-        ticket(num, { isIndividual: marker, ...fields });
+      const mine = (num: string, fields: TicketFields) => ticket(num, { isIndividual: marker, ...fields });
       const other = line === 'individual' ? 'pellix' : 'individual';
       await control.setData({
         assigned: {
@@ -103,22 +82,18 @@ test.describe('the assigned tickets of each line', () => {
       });
       await openLine(page, stack.appUrl, line);
 
-      await expect
-        .poll(() => cardNumbers(page))
-        .toEqual([
-          'Ticket INC-LATE',
-          'Ticket INC-SOON',
-          'Ticket INC-HOUR',
-          'Ticket INC-DAY',
-          'Ticket INC-2DAYS',
-          'Ticket INC-NONE',
-        ]);
+      await expect.poll(() => cardNumbers(page)).toEqual([
+        'Ticket INC-LATE',
+        'Ticket INC-SOON',
+        'Ticket INC-HOUR',
+        'Ticket INC-DAY',
+        'Ticket INC-2DAYS',
+        'Ticket INC-NONE',
+      ]);
       const wording = await page
         .getByRole('list', { name: 'Zugewiesene Tickets' })
         .getByRole('article')
-        .evaluateAll((cards) =>
-          cards.map((card) => card.querySelector('.current-tasks__due')?.textContent),
-        );
+        .evaluateAll((cards) => cards.map((card) => card.querySelector('.current-tasks__due')?.textContent));
       expect(wording).toEqual([
         'Fälligkeit: Überfällig',
         'Fälligkeit: Jetzt',
@@ -127,9 +102,7 @@ test.describe('the assigned tickets of each line', () => {
         'Fälligkeit: In 2 Tagen',
         'Fälligkeit: ',
       ]);
-      await expect(page.getByRole('article', { name: 'Ticket INC-SOON' })).toContainText(
-        'Auftrag INC-SOON',
-      );
+      await expect(page.getByRole('article', { name: 'Ticket INC-SOON' })).toContainText('Auftrag INC-SOON');
       expect(await ticketRequests(control)).toEqual([
         `/myTickets/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/${DEMO_MEMBER_ID}/${line === 'individual'}`,
       ]);
@@ -149,10 +122,7 @@ test.describe('the cards are 350 by 250 and narrower on a narrow screen', () => 
       await control.setData({
         assigned: {
           individual: [
-            ticket('INC-LONG', {
-              isIndividual: 'true',
-              short_description: 'Beamer defekt '.repeat(30),
-            }),
+            ticket('INC-LONG', { isIndividual: 'true', short_description: 'Beamer defekt '.repeat(30) }),
             ticket('INC-SHORT', { isIndividual: 'true', short_description: 'Maus' }),
           ],
         },
@@ -174,11 +144,7 @@ test.describe('the cards are 350 by 250 and narrower on a narrow screen', () => 
   }
 });
 
-test('an empty access token asks the middleware nothing and shows an empty list', async ({
-  page,
-  stack,
-  control,
-}) => {
+test('an empty access token asks the middleware nothing and shows an empty list', async ({ page, stack, control }) => {
   await openLine(page, stack.appUrl, 'individual', { accessToken: '' });
   await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
@@ -188,21 +154,13 @@ test('an empty access token asks the middleware nothing and shows an empty list'
 
 test.describe('a failed load shows an empty list without a message', () => {
   const faults = [
-    {
-      name: 'status 500',
-      fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' },
-    },
+    { name: 'status 500', fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' } },
     { name: 'dropped connection', fault: { endpoint: '/myTickets/', kind: 'close' } },
-    {
-      name: 'an answer that is no JSON',
-      fault: { endpoint: '/myTickets/', kind: 'body', body: '<html>' },
-    },
+    { name: 'an answer that is no JSON', fault: { endpoint: '/myTickets/', kind: 'body', body: '<html>' } },
   ] as const;
   for (const { name, fault } of faults) {
     test(name, async ({ page, stack, control }) => {
-      await control.setData({
-        assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] },
-      });
+      await control.setData({ assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] } });
       await control.fault(fault);
       await openLine(page, stack.appUrl, 'individual');
       await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
@@ -217,17 +175,13 @@ test('the progress circle shows until the first list, a refresh keeps the old li
   stack,
   control,
 }) => {
-  await control.setData({
-    assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] },
-  });
+  await control.setData({ assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] } });
   await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
   await openLine(page, stack.appUrl, 'individual');
   await expect(page.getByLabel('Tickets werden geladen')).toBeVisible();
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
 
-  await control.setData({
-    assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] },
-  });
+  await control.setData({ assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] } });
   await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
@@ -237,11 +191,7 @@ test('the progress circle shows until the first list, a refresh keeps the old li
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toHaveCount(0);
 });
 
-test('of two overlapping loads the one that finishes last wins', async ({
-  page,
-  stack,
-  control,
-}) => {
+test('of two overlapping loads the one that finishes last wins', async ({ page, stack, control }) => {
   await control.setData({ assigned: { individual: [ticket('INC-A', { isIndividual: 'true' })] } });
   await openLine(page, stack.appUrl, 'individual');
   await expect(page.getByRole('article', { name: 'Ticket INC-A' })).toBeVisible();
@@ -257,9 +207,7 @@ test('of two overlapping loads the one that finishes last wins', async ({
   await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(page.getByRole('article', { name: 'Ticket INC-FAST' })).toBeVisible();
-  await control.setData({
-    assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] },
-  });
+  await control.setData({ assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] } });
 
   await expect(page.getByRole('article', { name: 'Ticket INC-SLOW' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(1);
@@ -271,17 +219,13 @@ test('details open the ticket view, edit opens the report page and coming back r
   control,
 }) => {
   await control.setData({
-    assigned: {
-      individual: [ticket('INC-EDIT', { isIndividual: 'true', description: 'Drucker defekt' })],
-    },
+    assigned: { individual: [ticket('INC-EDIT', { isIndividual: 'true', description: 'Drucker defekt' })] },
   });
   await openLine(page, stack.appUrl, 'individual');
   const card = page.getByRole('article', { name: 'Ticket INC-EDIT' });
 
   await card.getByRole('button', { name: 'Details' }).click();
-  await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText(
-    'Drucker defekt',
-  );
+  await expect(page.getByRole('article', { name: 'Ticket', exact: true })).toContainText('Drucker defekt');
   await expect(page.locator('ion-title', { hasText: 'INC-EDIT' })).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(card).toBeVisible();
@@ -290,9 +234,7 @@ test('details open the ticket view, edit opens the report page and coming back r
   await card.getByRole('button', { name: 'Bearbeiten' }).click();
   await expect(page.locator('ion-title', { hasText: 'INC-EDIT' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toBeHidden();
-  await control.setData({
-    assigned: { individual: [ticket('INC-AFTER', { isIndividual: 'true' })] },
-  });
+  await control.setData({ assigned: { individual: [ticket('INC-AFTER', { isIndividual: 'true' })] } });
   await page.getByRole('button', { name: 'Zurück' }).click();
   // The report form may have filled in defaults, and then asks before it is left.
   const reloaded = page.getByRole('article', { name: 'Ticket INC-AFTER' });
@@ -309,8 +251,7 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
 
 const LOCATED = 'Grundschule am Märchenwald';
 const UNLOCATED = 'Schröder Architekten GmbH';
@@ -362,9 +303,7 @@ for (const platform of platforms) {
       await serveCustomers(control);
       await openLine(page, stack.appUrl, 'individual');
       const navigateFrom = (num: string) =>
-        page
-          .getByRole('article', { name: `Ticket ${num}` })
-          .getByRole('button', { name: 'Navigation starten' });
+        page.getByRole('article', { name: `Ticket ${num}` }).getByRole('button', { name: 'Navigation starten' });
       const locationRequests = async () =>
         (await control.requests()).filter((call) => call.path.startsWith('/locationOf/')).length;
 
@@ -380,12 +319,7 @@ for (const platform of platforms) {
       expect(log.opened).toEqual([...platform.located, ...platform.hostile]);
     });
 
-    test('tells above the tab bar that a customer has no location', async ({
-      page,
-      stack,
-      control,
-      log,
-    }) => {
+    test('tells above the tab bar that a customer has no location', async ({ page, stack, control, log }) => {
       await serveCustomers(control);
       await openLine(page, stack.appUrl, 'individual');
       await page
@@ -423,8 +357,7 @@ const walkToEnd = (page: Page, stroke: number) =>
     const list = document.querySelector('[aria-label="Zugewiesene Tickets"]');
     const scroller = await list?.closest('ion-content')?.getScrollElement();
     if (!list || !scroller) return { looks: [], reachedEnd: false };
-    const frame = () =>
-      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     scroller.scrollTop = 0;
     await frame();
     const looks: ShownItem[][] = [];
@@ -477,9 +410,7 @@ test.describe('a long list', () => {
     expect(walk.reachedEnd).toBe(true);
     await expect(page.getByRole('article', { name: `Ticket ${numbered(COUNT)}` })).toBeInViewport();
     const seen = new Map(walk.looks.flat().map((item) => [item.position, item]));
-    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(
-      Array.from({ length: COUNT }, (_, i) => i + 1),
-    );
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
     for (const [position, item] of seen) {
       expect(item).toEqual({ position, of: COUNT, name: `Ticket ${numbered(position)}` });
     }
@@ -494,11 +425,7 @@ test.describe('a long list', () => {
     expect(log.errors).toEqual([]);
   });
 
-  test('back from the details of a card far down, the list shows that card again', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('back from the details of a card far down, the list shows that card again', async ({ page, stack, control }) => {
     await control.setData({
       assigned: {
         individual: Array.from({ length: 300 }, (_, index) =>
@@ -554,9 +481,7 @@ test.describe('a long list', () => {
       await page.keyboard.press('Tab');
     }
     const expected = Array.from({ length: count }, (_, index) =>
-      ['Navigation starten', 'Details', 'Bearbeiten'].map(
-        (name) => `Ticket ${numbered(index + 1)}: ${name}`,
-      ),
+      ['Navigation starten', 'Details', 'Bearbeiten'].map((name) => `Ticket ${numbered(index + 1)}: ${name}`),
     ).flat();
     expect(walked).toEqual(expected);
   });
@@ -588,15 +513,11 @@ test('the round buttons are white and raised and draw their icon 35 wide in thei
       '--hylo-slate': 'slate',
       '--hylo-accent': 'accent',
     } as const;
-    const colours = Object.entries(names).map(
-      ([variable, name]) => [colourOf(variable), name] as const,
-    );
+    const colours = Object.entries(names).map(([variable, name]) => [colourOf(variable), name] as const);
     return buttons.map((button) => {
       const style = getComputedStyle(button);
       const icon = button.querySelector('svg');
-      const drawn = icon
-        ? [...icon.querySelectorAll<SVGGraphicsElement>('*')].map((shape) => shape.getBBox())
-        : [];
+      const drawn = icon ? [...icon.querySelectorAll<SVGGraphicsElement>('*')].map((shape) => shape.getBBox()) : [];
       const iconBox = icon?.getBoundingClientRect();
       return {
         name: button.getAttribute('aria-label'),
