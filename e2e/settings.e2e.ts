@@ -156,7 +156,10 @@ for (const [screen, viewport, checkWidth] of padSizes) {
     await seedStore(page, LINKED);
     await openSettings(page, stack.appUrl);
     await page.getByRole('button', { name: 'hinzufügen' }).click();
-    const padBox = await page.getByLabel('Unterschriftenfeld').boundingBox();
+    const pad = page.getByLabel('Unterschriftenfeld');
+    // While the dialog opens the pad is still being laid out: measure it once it has its size.
+    await expect.poll(async () => (await pad.boundingBox())?.width ?? 0).toBeGreaterThan(100);
+    const padBox = await pad.boundingBox();
     await drawSignature(page);
     const stored = (await readStore(page, 'signTec')) ?? '';
     const facts = pngFacts(stored);

@@ -1,7 +1,13 @@
 import { MyApp } from './myApp';
 import { appConfig } from './config';
 import { Customer } from './models/customer';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './models/json';
+import {
+  decodeJsonText,
+  isJsonObject,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from './models/json';
 import { Technician } from './models/technician';
 import { TextBlock } from './models/textBlock';
 import { Ticket } from './models/ticket';
@@ -111,9 +117,10 @@ export class middleWareAPI {
   ): AsyncGenerator<T> {
     const text = await middleWareAPI.getDataTrello(path, param);
     if (path === '/users/') debugLog(text);
-    let list: JsonValue;
+    // Each element is checked on its own below, so the list itself is decoded without a deep check.
+    let list: unknown;
     try {
-      list = parseJson(text);
+      list = decodeJsonText(text);
     } catch (error) {
       logFailure(`Answer of ${path} is not JSON`, error);
       return;
