@@ -8,29 +8,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  informationCircleOutline,
-  navigate,
-  pencil,
-  refresh,
-  ticket as ticketIcon,
-} from 'ionicons/icons';
-import {
-  observeElementOffset,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import {
-  createElement,
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { refresh, ticket as ticketIcon } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBackButton } from '../helperWidgets/appBackButton';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { middleWareAPI } from '../middleWareAPI';
@@ -51,20 +30,15 @@ import {
 } from './currentTasksLogic';
 import { CreateReportPage } from './createReportPage';
 import { TicketPage } from './ticketPage';
+import {
+  AssignedTicketList,
+  type CardActions,
+  type Scroller,
+  type TicketCard,
+} from './assignedTicketList';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
-
-/** A card's frame: the card's 250 and 10 above and below it. */
-const CARD_FRAME_HEIGHT = 270;
-/** Cards built beyond each edge of the screen, so that a fast stroke meets no gap. */
-const CARDS_BEYOND_SCREEN = 3;
-
-interface TicketCard {
-  ticket: Ticket;
-  /** Worded when the card is built; it is not brought up to date while the list stands. */
-  dueLine: string;
-}
 
 async function collectTickets(individual: boolean): Promise<Ticket[]> {
   const tickets: Ticket[] = [];
@@ -81,207 +55,6 @@ async function customerLocation(customerName: string): Promise<JsonValue | null>
   }
 }
 
-/**
- * The drawing of an ionicons icon as plain SVG elements. ion-icon would give each
- * of the three buttons of every card a shadow root and an icon loaded at run time;
- * these shapes are read once and styled by the same classes (see the stylesheet).
- */
-function iconDrawing(dataUrl: string): { viewBox: string; shapes: ReactElement[] } {
-  const svg = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
-  const shapes: ReactElement[] = [];
-  for (const [, tag = '', attributes = ''] of svg.matchAll(SHAPE_TAG)) {
-    const props: Record<string, string | number> = { key: shapes.length };
-    for (const [, name = '', value = ''] of attributes.matchAll(ATTRIBUTE)) {
-      props[name === 'class' ? 'className' : camelCase(name)] = value;
-    }
-    shapes.push(createElement(tag, props));
-  }
-  return { viewBox, shapes };
-}
-
-const SHAPE_TAG = /<(path|circle|ellipse|rect|line|polyline|polygon)\s([^>]*?)\/?>/g;
-const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
-
-function camelCase(name: string): string {
-  return name.replace(/-(\w)/g, (_dash, letter: string) => letter.toUpperCase());
-}
-
-const ICONS = {
-  navigate: iconDrawing(navigate),
-  details: iconDrawing(informationCircleOutline),
-  edit: iconDrawing(pencil),
-} as const;
-
-function RoundButton({
-  kind,
-  label,
-  onClick,
-}: {
-  kind: keyof typeof ICONS;
-  label: string;
-  onClick(): void;
-}) {
-  const icon = ICONS[kind];
-  return (
-    <button
-      type="button"
-      className={`current-tasks__round current-tasks__round--${kind}`}
-      aria-label={label}
-      onClick={onClick}
-    >
-      <svg className="current-tasks__icon" viewBox={icon.viewBox} aria-hidden="true">
-        {icon.shapes}
-      </svg>
-    </button>
-  );
-}
-
-interface CardActions {
-  navigate(ticket: Ticket): void;
-  details(ticket: Ticket): void;
-  edit(ticket: Ticket): void;
-}
-
-/** Memoised: while the list scrolls, only the cards coming into view are built. */
-const AssignedTicketCard = memo(function AssignedTicketCard({
-  card,
-  actions,
-}: {
-  card: TicketCard;
-  actions: CardActions;
-}) {
-  const { ticket } = card;
-  return (
-    <div className="ticket-shape-raised current-tasks__frame">
-      <article
-        className="ticket-shape current-tasks__card"
-        aria-label={`Ticket ${ticket.ticketNum ?? ''}`}
-      >
-        <div className="current-tasks__due">{card.dueLine}</div>
-        <div className="current-tasks__number">{ticket.ticketNum}</div>
-        <div className="current-tasks__gap" />
-        <div className="current-tasks__short">{ticket.shortDescription}</div>
-        <div className="current-tasks__spacer" />
-        <div className="current-tasks__buttons">
-          <RoundButton
-            kind="navigate"
-            label="Navigation starten"
-            onClick={() => actions.navigate(ticket)}
-          />
-          <RoundButton kind="details" label="Details" onClick={() => actions.details(ticket)} />
-          <RoundButton kind="edit" label="Bearbeiten" onClick={() => actions.edit(ticket)} />
-        </div>
-      </article>
-    </div>
-  );
-});
-
-function frameHeight(): number {
-  return CARD_FRAME_HEIGHT;
-}
-
-type ListVirtualizer = Virtualizer<HTMLElement, Element>;
-
-/*
- * A page under another one in the stack is hidden: its scroll element measures 0
- * and reads scroll position 0 until the page is on top again, and then gets its
- * position back without a scroll event. The list ignores what it reads while
- * hidden and reads the position anew once it is shown, so that it neither drops
- * its cards meanwhile nor shows the cards of the top of the list afterwards.
- */
-function observeShownRect(
-  instance: ListVirtualizer,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) => {
-    if (rect.height > 0) report(rect);
-  });
-}
-
-function observeShownOffset(
-  instance: ListVirtualizer,
-  report: (offset: number, isScrolling: boolean) => void,
-) {
-  const element = instance.scrollElement;
-  const stopScrollWatch = observeElementOffset(instance, (offset, isScrolling) => {
-    if (element && element.clientHeight > 0) report(offset, isScrolling);
-  });
-  if (!element) return stopScrollWatch;
-  const shown = new ResizeObserver(() => {
-    if (element.clientHeight > 0) report(element.scrollTop, false);
-  });
-  shown.observe(element);
-  return () => {
-    stopScrollWatch?.();
-    shown.disconnect();
-  };
-}
-
-/** The page's scrolling element and its size when it was found, the list's first guess. */
-interface Scroller {
-  element: HTMLElement;
-  size: { width: number; height: number };
-}
-
-/**
- * One list of all cards for a screen reader (each item tells its place in the
- * whole), of which only those on and near the screen are in the page.
- */
-function AssignedTicketList({
-  cards,
-  scroller,
-  actions,
-}: {
-  cards: TicketCard[];
-  scroller: Scroller | null;
-  actions: CardActions;
-}) {
-  // Stable between renders: the list measures all cards anew whenever the key changes.
-  const cardKey = useCallback(
-    (index: number) => `${cards[index]?.ticket.id ?? ''}#${index}`,
-    [cards],
-  );
-  const virtualizer = useVirtualizer({
-    count: cards.length,
-    getScrollElement: () => scroller?.element ?? null,
-    initialRect: scroller?.size,
-    estimateSize: frameHeight,
-    overscan: CARDS_BEYOND_SCREEN,
-    paddingStart: 4,
-    paddingEnd: 12,
-    getItemKey: cardKey,
-    observeElementRect: observeShownRect,
-    observeElementOffset: observeShownOffset,
-  });
-  return (
-    <div
-      className="current-tasks__list"
-      role="list"
-      aria-label="Zugewiesene Tickets"
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const card = cards[item.index];
-        if (!card) return null;
-        return (
-          <div
-            role="listitem"
-            aria-setsize={cards.length}
-            aria-posinset={item.index + 1}
-            key={item.key}
-            className="current-tasks__item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <AssignedTicketCard card={card} actions={actions} />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-/** The tickets the middleware assigns to the technician, earliest due date first. */
 export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const navigator = useNavigator();
   const showToast = useAppToast();
