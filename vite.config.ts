@@ -2,7 +2,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { cspPlugin } from './build/cspPlugin';
+import { cspPlugin } from './build/cspPlugin.ts';
 import { defineConfig } from 'vitest/config';
 
 const themeColour = '#2a5c99';
