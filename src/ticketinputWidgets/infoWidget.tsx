@@ -1,7 +1,6 @@
 import { IonInput, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
-import { useLatest } from './useSectionData';
+import { useFieldTexts, useLatest } from './useSectionData';
 import './sections.css';
 
 interface InfoWidgetProps {
@@ -13,8 +12,7 @@ interface InfoWidgetProps {
 
 /** The ticket's short and long description. */
 export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
-  const [shortText, setShortText] = useState(short ?? '');
-  const [longText, setLongText] = useState(long ?? '');
+  const [texts, setTexts] = useFieldTexts(() => ({ short: short ?? '', long: long ?? '' }));
   const callBackRef = useLatest(callBack);
 
   return (
@@ -25,11 +23,10 @@ export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
         labelPlacement="floating"
         fill="outline"
         placeholder="Foo"
-        value={shortText}
+        value={texts.short}
         onIonInput={(event) => {
-          const text = event.detail.value ?? '';
-          setShortText(text);
-          callBackRef.current(text, longText);
+          const now = setTexts({ short: event.detail.value ?? '' });
+          callBackRef.current(now.short, now.long);
         }}
       />
       <IonTextarea
@@ -39,11 +36,10 @@ export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
         fill="outline"
         placeholder="Foo"
         rows={5}
-        value={longText}
+        value={texts.long}
         onIonInput={(event) => {
-          const text = event.detail.value ?? '';
-          setLongText(text);
-          callBackRef.current(shortText, text);
+          const now = setTexts({ long: event.detail.value ?? '' });
+          callBackRef.current(now.short, now.long);
         }}
       />
     </CardWrapper>

@@ -1,9 +1,9 @@
 import { IonInput } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { formEmitter } from '../formEmitter';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { splitAnnouncedContact } from './reportedLogic';
-import { useLatest } from './useSectionData';
+import { useFieldTexts, useLatest } from './useSectionData';
 import './sections.css';
 
 interface ReportedWidgetProps {
@@ -16,9 +16,11 @@ interface ReportedWidgetProps {
 
 /** The person on the customer's side who reported the fault. */
 export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetProps) {
-  const [nameText, setNameText] = useState(name ?? '');
-  const [emailText, setEmailText] = useState(email ?? '');
-  const [telText, setTelText] = useState(tel ?? '');
+  const [texts, setTexts] = useFieldTexts(() => ({
+    name: name ?? '',
+    email: email ?? '',
+    tel: tel ?? '',
+  }));
   const callBackRef = useLatest(callBack);
 
   useEffect(() => {
@@ -26,26 +28,19 @@ export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetPro
     const emitter = formEmitter();
     const autoFill = (data: string) => {
       const contact = splitAnnouncedContact(data);
-      setNameText(contact.name);
-      setEmailText(contact.email);
+      setTexts({ name: contact.name, email: contact.email });
     };
-    const reset = () => {
-      setNameText('');
-      setEmailText('');
-    };
+    const reset = () => setTexts({ name: '', email: '' });
     emitter.on('autoFillContact', autoFill);
     emitter.on('resetContact', reset);
     return () => {
       emitter.off('autoFillContact', autoFill);
       emitter.off('resetContact', reset);
     };
-  }, []);
+  }, [setTexts]);
 
   const typed = (next: { name?: string; email?: string; tel?: string }) => {
-    const values = { name: nameText, email: emailText, tel: telText, ...next };
-    setNameText(values.name);
-    setEmailText(values.email);
-    setTelText(values.tel);
+    const values = setTexts(next);
     callBackRef.current(values.name, values.email, values.tel);
   };
 
@@ -57,7 +52,7 @@ export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetPro
         labelPlacement="floating"
         fill="outline"
         placeholder="Foo"
-        value={nameText}
+        value={texts.name}
         onIonInput={(event) => typed({ name: event.detail.value ?? '' })}
       />
       <IonInput
@@ -67,7 +62,7 @@ export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetPro
         fill="outline"
         inputmode="email"
         placeholder="max.mustermann@beispiel.de"
-        value={emailText}
+        value={texts.email}
         onIonInput={(event) => typed({ email: event.detail.value ?? '' })}
       />
       <IonInput
@@ -77,7 +72,7 @@ export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetPro
         fill="outline"
         type="tel"
         placeholder="+49 711 1234567"
-        value={telText}
+        value={texts.tel}
         onIonInput={(event) => typed({ tel: event.detail.value ?? '' })}
       />
     </CardWrapper>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { collectAll } from './collectAll';
 
 /** The newest value of a prop, for handlers that outlive the render that made them. */
@@ -34,4 +34,22 @@ export function useListOnce<T>(
     };
   }, [openRef, onLoadedRef, what]);
   return items;
+}
+
+/**
+ * The texts of a section's fields. Handlers read the latest texts from here, not
+ * from the render they were made in: a fast typist can fire a field's handler
+ * before the render that saw another field's last change.
+ */
+export function useFieldTexts<T extends Record<string, string>>(
+  initial: () => T,
+): [T, (next: Partial<T>) => T] {
+  const [texts, setTexts] = useState(initial);
+  const latest = useRef(texts);
+  const update = useCallback((next: Partial<T>) => {
+    latest.current = { ...latest.current, ...next };
+    setTexts(latest.current);
+    return latest.current;
+  }, []);
+  return [texts, update];
 }
