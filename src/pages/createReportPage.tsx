@@ -1,15 +1,6 @@
-import {
-  IonAlert,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { paperPlane, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
-import { AppBackButton } from '../helperWidgets/appBackButton';
 import { MyAlertDialog } from '../helperWidgets/myAlertDialog';
 import { nullOrEmpty } from '../helperWidgets/stringExtensions';
 import { useAppToast } from '../helperWidgets/useAppToast';
@@ -29,6 +20,7 @@ import { ReportFormSection } from './reportFormSections';
 import { StaggeredGrid } from './staggeredGrid';
 import './createReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 export interface CreateReportPageProps {
   title: string;
@@ -227,18 +219,10 @@ export function CreateReportPage({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            {fillOnly && <IconButton label="In Warteschleife" onClick={queue} icon={timeOutline} />}
-            <IconButton label="Senden" onClick={send} icon={paperPlane} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={title}>
+        {fillOnly && <IconButton label="In Warteschleife" onClick={queue} icon={timeOutline} />}
+        <IconButton label="Senden" onClick={send} icon={paperPlane} />
+      </PushedPageHeader>
       <IonContent className="report-page" onPointerDown={blurOutsideFields}>
         <StaggeredGrid
           items={sections}

@@ -1,16 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { refresh, ticket as ticketIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppBackButton } from '../helperWidgets/appBackButton';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { middleWareAPI } from '../middleWareAPI';
 import type { JsonValue } from '../models/json';
@@ -39,6 +29,7 @@ import {
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 async function collectTickets(individual: boolean): Promise<Ticket[]> {
   const tickets: Ticket[] = [];
@@ -166,20 +157,16 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>
+      <PushedPageHeader
+        title={
+          <>
             <IonIcon icon={ticketIcon} aria-hidden="true" className="current-tasks__title-icon" />{' '}
             Tickets
-          </IonTitle>
-          <IonButtons slot="end">
-            <IconButton label="Aktualisieren" onClick={() => void loadCards()} icon={refresh} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      >
+        <IconButton label="Aktualisieren" onClick={() => void loadCards()} icon={refresh} />
+      </PushedPageHeader>
       <IonContent className="current-tasks" ref={content}>
         {cards === null ? (
           <div className="current-tasks__loading">

@@ -1,17 +1,6 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, refresh, send } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { AppBackButton } from '../helperWidgets/appBackButton';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { useProgressDialog } from '../helperWidgets/useProgressDialog';
 import { middleWareAPI } from '../middleWareAPI';
@@ -44,6 +33,7 @@ import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 async function collectPending(individual: boolean): Promise<Ticket[]> {
   const tickets: Ticket[] = [];
@@ -258,17 +248,9 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{PENDING_TITLE}</IonTitle>
-          <IonButtons slot="end">
-            <IconButton label="Aktualisieren" onClick={() => void loadTickets()} icon={refresh} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={PENDING_TITLE}>
+        <IconButton label="Aktualisieren" onClick={() => void loadTickets()} icon={refresh} />
+      </PushedPageHeader>
       <IonContent className="pending-reports">
         {tickets === null ? (
           <div className="pending-reports__loading">

@@ -1,19 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppBackButton } from '../helperWidgets/appBackButton';
 import { MyApp, PrefKeys } from '../myApp';
 import { debugLog } from '../platform/debugLog';
 import { TECHNICIAN_SIGNATURE_TITLE, useTechnicianSignatureCapture } from './signatureCapture';
 import './settingsPage.css';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 interface ConnectionValue {
   label: string;
@@ -50,14 +41,7 @@ export function SettingsPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>Einstellungen</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title="Einstellungen" />
       <IonContent className="hylo-grey-background">
         <div className="settings-column">
           {values.map(({ label, value, masked }) => (

@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBackButton } from '../helperWidgets/appBackButton';
+import { IonContent, IonPage } from '@ionic/react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { WorkLogEntry } from '../helperWidgets/workLogEntry';
 import type { Ticket } from '../models/ticket';
 import '../helperWidgets/ticketShape.css';
 import './ticketPage.css';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 /** A field as the ticket holds it; an absent one leaves its line empty. */
 const shown = (value: string | null): string => value ?? '';
@@ -38,14 +38,7 @@ export function TicketPage({ ticket }: { ticket: Ticket }) {
   const t = ticket;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{shown(t.ticketNum)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={shown(t.ticketNum)} />
       <IonContent className="ticket-page">
         <div className="ticket-shape-raised ticket-page__frame">
           <article className="ticket-shape ticket-page__card" aria-label="Ticket">

@@ -1,0 +1,24 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppBackButton } from './appBackButton';
+
+interface PushedPageHeaderProps {
+  title: ReactNode;
+  /** The page's own actions at the end of the bar. */
+  children?: ReactNode;
+}
+
+/** The title bar of a page pushed over another: back arrow, title, the page's actions. */
+export function PushedPageHeader({ title, children }: PushedPageHeaderProps) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <AppBackButton />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {children && <IonButtons slot="end">{children}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
