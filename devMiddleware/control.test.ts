@@ -92,6 +92,44 @@ describe('faults', () => {
     await expect(hanging).rejects.toThrow();
   });
 
+  it('holds a call until it is released, then gives the normal answer', async () => {
+    await server.control.fault({ endpoint: '/users/', kind: 'hold' });
+    let settled = false;
+    const holding = server.get(USERS).finally(() => (settled = true));
+    await waitUntilRecorded(1);
+    expect(await server.control.held()).toEqual([USERS]);
+    expect((await server.get(appPath('/customers/'))).status).toBe(200);
+    expect(settled).toBe(false);
+    // Releasing another endpoint leaves it waiting.
+    expect(await server.control.release('/customers/')).toBe(0);
+    expect(await server.control.release('/users/')).toBe(1);
+    const answer = await holding;
+    expect(answer.status).toBe(200);
+    expect(isJsonArray(jsonOf(answer))).toBe(true);
+    expect(await server.control.held()).toEqual([]);
+  });
+
+  it('answers a released call with the fault it is released with', async () => {
+    await server.control.fault({ endpoint: '/createReport/', kind: 'hold', times: 2 });
+    const first = server.post(appPath('/createReport/', ['T-1001', 'null']), '{}');
+    const second = server.post(appPath('/createReport/', ['T-1002', 'null']), '{}');
+    await waitUntilRecorded(2);
+    await expect.poll(() => server.control.held()).toHaveLength(2);
+    expect(
+      await server.control.release('/createReport/', { kind: 'status', status: 503, body: 'weg' }),
+    ).toBe(2);
+    expect(await first).toMatchObject({ status: 503, text: 'weg' });
+    expect(await second).toMatchObject({ status: 503, text: 'weg' });
+  });
+
+  it('drops held calls on reset', async () => {
+    await server.control.fault({ endpoint: '/users/', kind: 'hold' });
+    const holding = server.get(USERS);
+    await waitUntilRecorded(1);
+    await server.control.reset();
+    await expect(holding).rejects.toThrow('fetch failed');
+  });
+
   it.each([
     { endpoint: 'addToQueue', kind: 'close' },
     { endpoint: '/x/', kind: 'explode' },

@@ -1,6 +1,6 @@
 import { DEMO_MEMBER_ID, storeFor, type MiddlewareData, type StoredTicket } from './demoData';
 import { REFERENCE_LIST_NAMES } from './demoReference';
-import { parseFault, type FaultQueue } from './faults';
+import { parseFault, parseRelease, type FaultQueue, type ReleaseAnswer } from './faults';
 import {
   cloneJson,
   isJsonArray,
@@ -15,10 +15,19 @@ import type { TicketStore } from './ticketStore';
 
 export const CONTROL_PREFIX = '/__control/';
 
+/** The calls a "hold" fault keeps waiting. */
+export interface HeldCalls {
+  /** Raw paths of the calls waiting, oldest first. */
+  paths(): string[];
+  /** Answers every held call whose path starts with `endpoint`; yields how many. */
+  release(endpoint: string, answer: ReleaseAnswer): number;
+}
+
 export interface ControlDeps {
   store: TicketStore;
   recorder: RequestRecorder;
   faults: FaultQueue;
+  holds: HeldCalls;
   /** Restores the demo data and forgets requests, faults and calls left hanging. */
   reset(): void;
 }
@@ -108,6 +117,15 @@ export function routeControl(call: IncomingCall, deps: ControlDeps): Reply {
       if (!parsed.ok) return badRequest(parsed.message);
       deps.faults.add(parsed.fault);
       return OK();
+    }
+    case 'GET held':
+      return jsonReply(200, deps.holds.paths());
+    case 'POST release': {
+      const body = readBody(call.body);
+      if (body === null) return badRequest('body is not JSON');
+      const parsed = parseRelease(body);
+      if (!parsed.ok) return badRequest(parsed.message);
+      return jsonReply(200, { released: deps.holds.release(parsed.endpoint, parsed.answer) });
     }
     case 'POST data': {
       const body = readBody(call.body);

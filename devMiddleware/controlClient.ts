@@ -1,7 +1,7 @@
-import type { FaultSpec } from './faults';
+import type { FaultSpec, ReleaseAnswer } from './faults';
 import { isJsonArray, isJsonObject, parseJson, type JsonValue } from './json';
 
-export type { FaultSpec } from './faults';
+export type { FaultSpec, ReleaseAnswer } from './faults';
 export type { JsonObject, JsonValue } from './json';
 
 export interface ControlRequestInit {
@@ -63,6 +63,10 @@ export interface ControlClient {
   reset(): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
   fault(fault: FaultSpec): Promise<void>;
+  /** Raw paths of the calls a "hold" fault keeps waiting, oldest first. */
+  held(): Promise<string[]>;
+  /** Answers the held calls under `endpoint` (all when left out); yields how many were waiting. */
+  release(endpoint?: string, answer?: ReleaseAnswer): Promise<number>;
   setData(data: DataSpec): Promise<void>;
   state(): Promise<MiddlewareState>;
 }
@@ -125,7 +129,7 @@ export function createControlClient(baseUrl: string, fetchFn: ControlFetch): Con
   async function call(
     method: 'GET' | 'POST',
     action: string,
-    payload?: FaultSpec | DataSpec,
+    payload?: FaultSpec | DataSpec | { endpoint: string; answer: ReleaseAnswer },
   ): Promise<JsonValue> {
     const init: ControlRequestInit =
       payload === undefined
@@ -149,6 +153,17 @@ export function createControlClient(baseUrl: string, fetchFn: ControlFetch): Con
     requests: async () => readList(await call('GET', 'requests'), readRequest),
     fault: async (fault) => {
       await call('POST', 'fault', fault);
+    },
+    held: async () =>
+      readList(await call('GET', 'held'), (path) =>
+        typeof path === 'string' ? path : fail('held path is not a text'),
+      ),
+    release: async (endpoint = '/', answer = { kind: 'normal' }) => {
+      const result = await call('POST', 'release', { endpoint, answer });
+      if (!isJsonObject(result) || typeof result.released !== 'number') {
+        return fail('release lacks its count');
+      }
+      return result.released;
     },
     setData: async (data) => {
       await call('POST', 'data', data);

@@ -14,8 +14,20 @@ export type FaultSpec = FaultBase &
     | { kind: 'badUtf8' }
     | { kind: 'delay'; ms: number }
     | { kind: 'hang' }
+    | { kind: 'hold' }
     | { kind: 'body'; status?: number; body: string }
   );
+
+/** What a released call answers: the normal answer, or one of the answering faults. */
+export type ReleaseAnswer =
+  | { kind: 'normal' }
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'body'; status?: number; body: string }
+  | { kind: 'close' };
+
+export type ReleaseParseResult =
+  | { ok: true; endpoint: string; answer: ReleaseAnswer }
+  | { ok: false; message: string };
 
 export type FaultParseResult = { ok: true; fault: FaultSpec } | { ok: false; message: string };
 
@@ -79,13 +91,34 @@ export function parseFault(value: JsonValue): FaultParseResult {
     case 'close':
     case 'badUtf8':
     case 'hang':
+    case 'hold':
       return { ok: true, fault: { ...base, kind } };
     default:
       return {
         ok: false,
-        message: 'kind must be one of status, close, badUtf8, delay, hang, body',
+        message: 'kind must be one of status, close, badUtf8, delay, hang, hold, body',
       };
   }
+}
+
+/** Reads a release call: which held calls (path prefix, all when left out) and what they answer. */
+export function parseRelease(value: JsonValue): ReleaseParseResult {
+  if (!isJsonObject(value)) return { ok: false, message: 'release must be a JSON object' };
+  const { endpoint = '/', answer = { kind: 'normal' } } = value;
+  if (typeof endpoint !== 'string' || !endpoint.startsWith('/')) {
+    return { ok: false, message: 'endpoint must be a path beginning with "/"' };
+  }
+  if (isJsonObject(answer) && answer.kind === 'normal') {
+    return { ok: true, endpoint, answer: { kind: 'normal' } };
+  }
+  const parsed = parseFault(isJsonObject(answer) ? { ...answer, endpoint } : answer);
+  if (!parsed.ok) return parsed;
+  const { fault } = parsed;
+  if (fault.kind === 'status' || fault.kind === 'body' || fault.kind === 'close') {
+    const { endpoint: _ignored, times: _times, ...rest } = fault;
+    return { ok: true, endpoint, answer: rest };
+  }
+  return { ok: false, message: 'answer kind must be one of normal, status, body, close' };
 }
 
 /** Faults waiting for their calls, in the order they were set; the first matching one fires. */

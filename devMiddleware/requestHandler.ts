@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { routeAccount } from './accountRoutes';
-import { CONTROL_PREFIX, routeControl } from './control';
+import { CONTROL_PREFIX, routeControl, type HeldCalls } from './control';
 import { answerPreflight, applyCors } from './cors';
 import { createDemoData } from './demoData';
-import { FaultQueue, type FaultSpec } from './faults';
+import { FaultQueue, type FaultSpec, type ReleaseAnswer } from './faults';
 import { routeMiddleware } from './middlewareRoutes';
 import { jsonReply, textReply, type IncomingCall, type Reply } from './reply';
 import { flattenHeaders, RequestRecorder } from './requestRecorder';
@@ -58,10 +58,13 @@ export function createRequestHandler(): RequestHandler {
   const faults = new FaultQueue();
   const hanging = new Set<ServerResponse>();
   const delays = new Map<NodeJS.Timeout, ServerResponse>();
+  // Calls a "hold" fault keeps waiting until a test releases them.
+  const held: { call: IncomingCall; res: ServerResponse }[] = [];
 
   const releaseHeldCalls = (): void => {
     for (const res of hanging) res.destroy();
     hanging.clear();
+    for (const { res } of held.splice(0)) res.destroy();
     for (const [timer, res] of delays) {
       clearTimeout(timer);
       res.destroy();
@@ -110,7 +113,27 @@ export function createRequestHandler(): RequestHandler {
         delays.set(timer, res);
         return;
       }
+      case 'hold':
+        held.push({ call, res });
+        res.on('close', () => {
+          const index = held.findIndex((entry) => entry.res === res);
+          if (index !== -1) held.splice(index, 1);
+        });
+        return;
     }
+  };
+
+  const holds: HeldCalls = {
+    paths: () => held.map((entry) => entry.call.rawPath),
+    release: (endpoint: string, answerWith: ReleaseAnswer): number => {
+      const released = held.filter((entry) => entry.call.rawPath.startsWith(endpoint));
+      for (const entry of released) held.splice(held.indexOf(entry), 1);
+      for (const { call, res } of released) {
+        if (answerWith.kind === 'normal') writeReply(res, answer(call));
+        else applyFault({ ...answerWith, endpoint }, call, res);
+      }
+      return released.length;
+    },
   };
 
   const handleAsync = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -142,7 +165,7 @@ export function createRequestHandler(): RequestHandler {
       headers,
       body: bytes.toString('utf8'),
     };
-    if (isControl) return writeReply(res, routeControl(call, { store, recorder, faults, reset }));
+    if (isControl) return writeReply(res, routeControl(call, { store, recorder, faults, holds, reset }));
     recorder.record({ method, path: rawUrl, headers, body: call.body });
     const fault = faults.take(rawPath);
     if (fault !== null) return applyFault(fault, call, res);
