@@ -17,6 +17,8 @@ beforeEach(async () => {
 
 const QUEUE_T1001 = appPath('/addToQueue/', ['T-1001']);
 const USERS = appPath('/users/');
+/** How the client sees a connection that ends without an answer. */
+const DROPPED = { name: 'TypeError', cause: { code: 'UND_ERR_SOCKET' } };
 
 async function waitUntilRecorded(count: number): Promise<void> {
   while ((await server.control.requests()).length < count) {
@@ -63,12 +65,14 @@ describe('faults', () => {
     await server.control.fault({ endpoint: '/users/', kind: 'badUtf8' });
     const answer = await server.get(USERS);
     expect(answer.status).toBe(200);
-    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes)).toThrow();
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes)).toThrow(TypeError);
   });
 
   it('drops the connection without an answer', async () => {
     await server.control.fault({ endpoint: '/createReport/', kind: 'close' });
-    await expect(server.post(appPath('/createReport/', ['T-1001', 'null']), '')).rejects.toThrow();
+    await expect(
+      server.post(appPath('/createReport/', ['T-1001', 'null']), ''),
+    ).rejects.toMatchObject(DROPPED);
     expect((await server.get(USERS)).status).toBe(200);
   });
 
@@ -89,7 +93,7 @@ describe('faults', () => {
     const hanging = server.get(appPath('/myTickets/', [DEMO_MEMBER_ID, 'true']));
     await waitUntilRecorded(1);
     await server.control.reset();
-    await expect(hanging).rejects.toThrow();
+    await expect(hanging).rejects.toMatchObject(DROPPED);
   });
 
   it('holds a call until it is released, then gives the normal answer', async () => {

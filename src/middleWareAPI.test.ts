@@ -130,7 +130,7 @@ describe('URL composition', () => {
 
   it('fails as an operation when a Trello value is absent', async () => {
     MyApp.trelloOAuth = null;
-    await expect(collect(middleWareAPI.getCustomers())).rejects.toThrow();
+    await expect(collect(middleWareAPI.getCustomers())).rejects.toThrow('Trello Token fehlt');
   });
 });
 
