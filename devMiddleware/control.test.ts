@@ -126,6 +126,21 @@ describe('faults', () => {
     expect(await second).toMatchObject({ status: 503, text: 'weg' });
   });
 
+  it('releases only the oldest held calls when told how many', async () => {
+    await server.control.fault({ endpoint: '/users/', kind: 'hold', times: 2 });
+    const first = server.get(USERS);
+    await expect.poll(() => server.control.held()).toHaveLength(1);
+    let secondSettled = false;
+    const second = server.get(USERS).finally(() => (secondSettled = true));
+    await expect.poll(() => server.control.held()).toHaveLength(2);
+    expect(await server.control.release('/users/', { kind: 'status', status: 503 }, 1)).toBe(1);
+    expect((await first).status).toBe(503);
+    expect(secondSettled).toBe(false);
+    expect(await server.control.held()).toEqual([USERS]);
+    expect(await server.control.release('/users/', undefined, 5)).toBe(1);
+    expect((await second).status).toBe(200);
+  });
+
   it('drops held calls on reset', async () => {
     await server.control.fault({ endpoint: '/users/', kind: 'hold' });
     const holding = server.get(USERS);
@@ -142,6 +157,15 @@ describe('faults', () => {
     { endpoint: '/x/', kind: 'hang', times: 0 },
   ])('refuses the malformed fault %j', async (fault) => {
     const answer = await server.post('/__control/fault', JSON.stringify(fault), {});
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    { endpoint: '/x/', count: 0 },
+    { endpoint: '/x/', count: 1.5 },
+    { endpoint: '/x/', answer: { kind: 'hang' } },
+  ])('refuses the malformed release %j', async (release) => {
+    const answer = await server.post('/__control/release', JSON.stringify(release), {});
     expect(answer.status).toBe(400);
   });
 

@@ -8,6 +8,7 @@ import {
 } from '../devMiddleware/demoData';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { holdCalls } from './support/hold';
 
 const NOW = new Date('2024-06-10T08:00:00Z');
 const MIN = 60_000;
@@ -176,17 +177,21 @@ test('the progress circle shows until the first list, a refresh keeps the old li
   control,
 }) => {
   await control.setData({ assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] } });
-  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
+  const first = await holdCalls(control, '/myTickets/');
   await openLine(page, stack.appUrl, 'individual');
+  await first.arrived();
   await expect(page.getByLabel('Tickets werden geladen')).toBeVisible();
+  await first.release();
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
 
   await control.setData({ assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] } });
-  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
+  const refresh = await holdCalls(control, '/myTickets/');
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
-  await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
+  await refresh.arrived();
+  expect(await ticketRequests(control)).toHaveLength(2);
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
   await expect(page.getByLabel('Tickets werden geladen')).toHaveCount(0);
+  await refresh.release();
   await expect(page.getByRole('article', { name: 'Ticket INC-NEW' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toHaveCount(0);
 });
@@ -196,18 +201,19 @@ test('of two overlapping loads the one that finishes last wins', async ({ page, 
   await openLine(page, stack.appUrl, 'individual');
   await expect(page.getByRole('article', { name: 'Ticket INC-A' })).toBeVisible();
 
-  // The first refresh is answered late from the data as it is then; the second at once.
-  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1500 });
+  // The first refresh is held and answered from the data as it is then; the second at once.
+  const slow = await holdCalls(control, '/myTickets/');
   await control.fault({
     endpoint: '/myTickets/',
     kind: 'body',
     body: JSON.stringify([ticket('INC-FAST', { isIndividual: 'true' })]),
   });
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
-  await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
+  await slow.arrived();
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(page.getByRole('article', { name: 'Ticket INC-FAST' })).toBeVisible();
   await control.setData({ assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] } });
+  await slow.release();
 
   await expect(page.getByRole('article', { name: 'Ticket INC-SLOW' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(1);

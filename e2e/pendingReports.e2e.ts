@@ -9,6 +9,7 @@ import {
 import { isJsonObject, parseJson } from '../devMiddleware/json';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { holdCalls } from './support/hold';
 import { drawSignature } from './support/onboardingDriver';
 
 const NOW = new Date('2024-06-10T08:00:00.000Z');
@@ -316,11 +317,14 @@ test.describe('sending the report', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => controlsOf(page, 'Fertig')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
 
-    await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
+    const sending = await holdCalls(control, '/createReport/');
     await card(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click();
+    await sending.arrived();
     await expect(page.getByText('Sende Bericht ...')).toBeVisible();
     // The back action waits while the report is on its way.
     await page.evaluate(() => window.history.back());
+    await expect(page.getByText('Sende Bericht ...')).toBeVisible();
+    await sending.release();
     await expect(page.getByText('Sende Bericht ...')).toHaveCount(0);
     await expect(card(page, 'Fertig')).toHaveCount(0);
     await expect(card(page, 'Bleibt')).toBeVisible();

@@ -15,6 +15,7 @@ import {
 import { animationsSettled } from './support/axe';
 import { at, READ_FAULTS, type AnswerFault } from './support/faults';
 import { expect, test } from './support/fixtures';
+import { EXPECT_TIMEOUT_MS } from './support/limits';
 
 /** A read fault, or a list whose third record carries a value of the wrong type. */
 type ReadCase = { name: string; fault: AnswerFault | null; thirdWrong: boolean };
@@ -28,8 +29,8 @@ const CASES: ReadCase[] = [
 function callEnded(page: Page, endpoint: string): Promise<unknown> {
   const matches = (request: Request) => new URL(request.url()).pathname.startsWith(endpoint);
   return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: matches, timeout: 15_000 }),
-    page.waitForEvent('requestfailed', { predicate: matches, timeout: 15_000 }),
+    page.waitForEvent('requestfinished', { predicate: matches, timeout: EXPECT_TIMEOUT_MS }),
+    page.waitForEvent('requestfailed', { predicate: matches, timeout: EXPECT_TIMEOUT_MS }),
   ]);
 }
 
