@@ -9,6 +9,7 @@ import {
 } from '../devMiddleware/demoData';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { holdCalls } from './support/hold';
 
 const NOW = new Date('2024-06-10T08:00:00Z');
 const TECHNICIAN_SIGNATURE = 'iVBORw0KGgo=';
@@ -555,14 +556,16 @@ test.describe('an assigned ticket', () => {
     stack,
     control,
   }) => {
-    await control.fault({ endpoint: '/createReport/', kind: 'hang' });
+    const report = await holdCalls(control, '/createReport/');
     await openAssigned(page, stack, control, 'individual');
     await page.getByRole('button', { name: 'Senden' }).click();
+    await report.arrived();
     await expect(page.locator('ion-loading')).toContainText('Sende Bericht ...');
     await page.goBack();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-loading')).toContainText('Sende Bericht ...');
     await expect(page.locator('ion-title', { hasText: 'INC-77' })).toBeVisible();
+    await report.release({ kind: 'status', status: 500, body: 'Board gesperrt' });
     await expect(toast(page, 'Das hat nicht geklappt. Fehler: ')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-title', { hasText: 'INC-77' })).toBeVisible();

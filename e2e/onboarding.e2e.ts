@@ -9,6 +9,7 @@ import {
 } from '../devMiddleware/demoCredentials';
 import type { FaultSpec } from '../devMiddleware/controlClient';
 import { expect, test } from './support/fixtures';
+import { holdCalls } from './support/hold';
 import {
   PNG_SIGNATURE,
   drawSignature,
@@ -160,13 +161,15 @@ test('"Und Los!" shows that it works while the mediator is slow', async ({
   stack,
   control,
 }) => {
-  await control.fault({ endpoint: '/login', kind: 'hang' });
+  const login = await holdCalls(control, '/login');
   await page.goto(stack.appUrl);
   const go = page.getByRole('button', { name: 'Und Los!' });
   await go.click();
+  await login.arrived();
   const working = page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' });
   await expect(working).toBeVisible();
   await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
+  await login.release();
   await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
   await expect(working).toHaveCount(0);
 });
