@@ -5,6 +5,7 @@
  */
 import net from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
+import { isAddressInUse, portTaken } from '../devMiddleware/cli';
 import { startDevMiddleware, type RunningDevMiddleware } from '../devMiddleware/server';
 import { DEMO_MIDDLEWARE_URL } from './demoProxy';
 
@@ -25,25 +26,12 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
-/** A start that failed for a reason the user can fix; the message says how. */
-export class DemoStartError extends Error {}
-
-function portTaken(port: number, variable: string): DemoStartError {
-  return new DemoStartError(
-    `Port ${port} ist schon belegt. Beende das Programm, das ihn nutzt, oder wähle einen ` +
-      `anderen, z. B. ${variable}=${port + 1} npm start`,
-  );
-}
-
-const isAddressInUse = (error: unknown): boolean =>
-  error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
-
 /** The port if it is free now (a free one for 0); a clear message if it is taken. */
 function checkPort(port: number, variable: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', (error) =>
-      reject(isAddressInUse(error) ? portTaken(port, variable) : error),
+      reject(isAddressInUse(error) ? portTaken(port, variable, 'npm start') : error),
     );
     probe.listen(port, HOST, () => {
       const address = probe.address();
@@ -57,7 +45,7 @@ async function startMiddleware(port: number): Promise<RunningDevMiddleware> {
   try {
     return await startDevMiddleware({ port, host: HOST });
   } catch (error) {
-    throw isAddressInUse(error) ? portTaken(port, 'DEV_MIDDLEWARE_PORT') : error;
+    throw isAddressInUse(error) ? portTaken(port, 'DEV_MIDDLEWARE_PORT', 'npm start') : error;
   }
 }
 
@@ -94,7 +82,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     restore();
     // Taken between the check and the start.
     if (error instanceof Error && /already in use/.test(error.message)) {
-      throw portTaken(appPort, 'APP_PORT');
+      throw portTaken(appPort, 'APP_PORT', 'npm start');
     }
     throw error;
   }

@@ -22,9 +22,10 @@ const get = (url: string) => fetch(url, { dispatcher });
 
 describe('npm start', () => {
   let demo: RunningDemo;
+  // A dev server and a fresh certificate: slow on a busy machine.
   beforeAll(async () => {
     demo = await startDemo({ appPort: 0, middlewarePort: 0, open: false });
-  });
+  }, 60_000);
   afterAll(async () => {
     await demo.close();
     await dispatcher.close();
@@ -71,10 +72,13 @@ describe('npm start', () => {
 
 const run = promisify(execFile);
 
-/** Runs `npm start`'s script with the given settings; yields its exit code and error output. */
-async function startFails(env: Record<string, string>): Promise<{ code: unknown; stderr: string }> {
+/** Runs a start script with the given settings; yields its exit code and error output. */
+async function startFails(
+  script: string,
+  env: Record<string, string>,
+): Promise<{ code: unknown; stderr: string }> {
   try {
-    await run('node_modules/.bin/tsx', ['scripts/start.ts'], {
+    await run('node_modules/.bin/tsx', [script], {
       env: { ...process.env, CI: '1', ...env },
       timeout: 30_000,
     });
@@ -85,7 +89,11 @@ async function startFails(env: Record<string, string>): Promise<{ code: unknown;
   }
 }
 
-describe('npm start refuses with a clear message', () => {
+const takenMessage = (port: number, variable: string, command: string) =>
+  `Port ${port} ist schon belegt. Beende das Programm, das ihn nutzt, oder wähle einen ` +
+  `anderen, z. B. ${variable}=${port + 1} ${command}`;
+
+describe('the start scripts refuse with a clear message', () => {
   let taken: net.Server;
   let port = 0;
   beforeAll(async () => {
@@ -97,20 +105,30 @@ describe('npm start refuses with a clear message', () => {
   afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
 
   it.each([
-    ['the app port', 'APP_PORT', {}],
+    ['npm start, the app port taken', 'scripts/start.ts', 'APP_PORT', {}, 'npm start'],
     // A free app port, whatever else runs on this machine.
-    ['the middleware port', 'DEV_MIDDLEWARE_PORT', { APP_PORT: '0' }],
-  ])('when %s is taken', async (_what, variable, others) => {
-    const { code, stderr } = await startFails({ ...others, [variable]: String(port) });
+    [
+      'npm start, the middleware port taken',
+      'scripts/start.ts',
+      'DEV_MIDDLEWARE_PORT',
+      { APP_PORT: '0' },
+      'npm start',
+    ],
+    [
+      'npm run middleware, its port taken',
+      'devMiddleware/main.ts',
+      'DEV_MIDDLEWARE_PORT',
+      {},
+      'npm run middleware',
+    ],
+  ])('%s', async (_what, script, variable, others, command) => {
+    const { code, stderr } = await startFails(script, { ...others, [variable]: String(port) });
     expect(code).toBe(1);
-    expect(stderr.trim()).toBe(
-      `Port ${port} ist schon belegt. Beende das Programm, das ihn nutzt, oder wähle einen ` +
-        `anderen, z. B. ${variable}=${port + 1} npm start`,
-    );
+    expect(stderr.trim()).toBe(takenMessage(port, variable, command));
   });
 
-  it('when a port is no number', async () => {
-    const { code, stderr } = await startFails({ APP_PORT: 'acht' });
+  it('a port that is no number', async () => {
+    const { code, stderr } = await startFails('scripts/start.ts', { APP_PORT: 'acht' });
     expect(code).toBe(1);
     expect(stderr.trim()).toBe(
       'APP_PORT muss eine Portnummer zwischen 0 (ein freier) und 65535 sein, nicht "acht".',
