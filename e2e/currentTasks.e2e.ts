@@ -364,8 +364,26 @@ const walkToEnd = (page: Page, stroke: number) =>
     const scroller = await list?.closest('ion-content')?.getScrollElement();
     if (!list || !scroller) return { looks: [], reachedEnd: false };
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // The list builds the cards for a new offset a frame or more after the scroll (more on a
+    // busy machine): wait until its cards cover the visible part, or its first or last is there.
+    const covered = () => {
+      const view = scroller.getBoundingClientRect();
+      const items = [...list.querySelectorAll('[role="listitem"]')];
+      const boxes = items.map((item) => item.getBoundingClientRect());
+      const has = (position: string) => items.some((item) => item.getAttribute('aria-posinset') === position);
+      const setSize = items[0]?.getAttribute('aria-setsize') ?? '';
+      return (
+        boxes.length > 0 &&
+        (Math.min(...boxes.map((box) => box.top)) <= view.top + 1 || has('1')) &&
+        (Math.max(...boxes.map((box) => box.bottom)) >= view.bottom - 1 || has(setSize))
+      );
+    };
+    const settled = async () => {
+      await frame();
+      for (let wait = 0; wait < 300 && !covered(); wait += 1) await frame();
+    };
     scroller.scrollTop = 0;
-    await frame();
+    await settled();
     const looks: ShownItem[][] = [];
     for (let step = 0; step < 10_000; step += 1) {
       looks.push(
@@ -379,7 +397,7 @@ const walkToEnd = (page: Page, stroke: number) =>
         return { looks, reachedEnd: true };
       }
       scroller.scrollTop += distance;
-      await frame();
+      await settled();
     }
     return { looks, reachedEnd: false };
   }, stroke);
