@@ -15,8 +15,6 @@ export interface HeldCalls {
    * most six calls to one host open and queues the rest, so more arrive as others are answered.
    */
   releaseAsTheyCome(count: number, answer?: ReleaseAnswer): Promise<void>;
-  /** How many of them are waiting now. */
-  waiting(): Promise<number>;
 }
 
 /**
@@ -43,6 +41,5 @@ export async function holdCalls(
         left -= await control.release(endpoint, answer, left);
       }
     },
-    waiting,
   };
 }
