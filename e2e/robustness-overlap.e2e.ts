@@ -61,15 +61,17 @@ for (const list of LISTS) {
     await control.setData(list.data(['Alt-1', 'Alt-2', 'Alt-3']));
     // The first load and the ten refreshes are all held, so they overlap on any machine.
     const loads = await holdCalls(control, list.endpoint, 11);
+    const counter = countAnswered(page, list.endpoint);
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', list.tab);
     const refresh = page.getByRole('button', { name: 'Aktualisieren' });
     for (let press = 0; press < 10; press += 1) await refresh.click();
 
-    // Ten answers go out; the middleware changes its list before the last one.
+    // Ten answers are in, as the page saw them; the middleware changes its list before the last.
     await loads.releaseAsTheyCome(10);
     await loads.arrived(1);
     expect(await callsTo(control, list.endpoint)).toHaveLength(11);
+    await expect.poll(() => counter.answered).toBe(10);
     await control.setData(list.data(['Neu-1', 'Neu-2']));
     await loads.release();
     await expect(list.list(page).getByRole('article')).toHaveCount(2);
