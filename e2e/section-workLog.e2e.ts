@@ -21,19 +21,43 @@ async function expectPickerAt(page: Page, hour: string, minute: string) {
   await expect(columns.nth(1)).toHaveAttribute('aria-valuetext', minute);
 }
 
+/**
+ * Taps an option of a picker column until the column has come to rest on it. Ionic takes a
+ * column's value 250 ms after its last scroll event; on a busy machine that can fall in the
+ * middle of the scroll a tap starts and leave the column on an option passed on the way.
+ */
+async function chooseInColumn(page: Page, index: number, text: string) {
+  const column = pickerDialog(page).locator('ion-picker-column').nth(index);
+  const slider = pickerDialog(page).getByRole('slider').nth(index);
+  await expect(async () => {
+    await column
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${text}$`) })
+      .click();
+    // Quiet for longer than Ionic waits, so that its own settling has run.
+    await slider.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let quiet: ReturnType<typeof setTimeout> | undefined;
+          const onScroll = () => {
+            clearTimeout(quiet);
+            quiet = setTimeout(() => {
+              element.removeEventListener('scroll', onScroll);
+              resolve();
+            }, 400);
+          };
+          element.addEventListener('scroll', onScroll);
+          onScroll();
+        }),
+    );
+    await expect(slider).toHaveAttribute('aria-valuetext', text, { timeout: 1_000 });
+  }).toPass();
+}
+
 async function pickTime(page: Page, field: 'Start *' | 'Ende *', hour: string, minute: string) {
   await page.getByRole('button', { name: field }).click();
-  const columns = pickerDialog(page).locator('ion-picker-column');
-  await columns
-    .nth(0)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${hour}$`) })
-    .click();
-  await columns
-    .nth(1)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${minute}$`) })
-    .click();
+  await chooseInColumn(page, 0, hour);
+  await chooseInColumn(page, 1, minute);
   await expectPickerAt(page, hour, minute);
   await pickerDialog(page).getByRole('button', { name: 'Übernehmen' }).click();
   await expect(pickerDialog(page)).toHaveCount(0);
