@@ -1,4 +1,5 @@
 import type { FaultSpec } from '../../devMiddleware/controlClient';
+import { DEMO_API_KEY, DEMO_TRELLO_TOKEN } from '../../devMiddleware/demoData';
 
 type WithoutEndpoint<T> = T extends unknown ? Omit<T, 'endpoint'> : never;
 
@@ -12,12 +13,88 @@ export interface WriteFault {
   reason: string;
 }
 
+const ACCESS_REFUSED =
+  'Der Vermittler hat den Zugang abgelehnt (Status 401). Bitte den Zugang in den Einstellungen neu einrichten.';
+const WEB_PAGE = 'Die Antwort kam nicht vom Vermittler (eine Webseite, z. B. eine WLAN-Anmeldung).';
+const LOGIN_PAGE = '<!DOCTYPE html><html><body><form>WLAN-Anmeldung</form></body></html>';
+export const TIMEOUT = 'Zeitüberschreitung: keine Antwort vom Vermittler';
+/** Added to the time-limit failure of a creation or a report, which may have arrived after all. */
+export const MAYBE_ARRIVED =
+  '. Möglicherweise ist es trotzdem angekommen: bitte unter „Ausstehend“ bzw. „Zugewiesen“ nachsehen, bevor erneut gesendet wird.';
+
 /** How a write can fail on the way, and the reason the technician then reads. */
 export const WRITE_FAULTS: WriteFault[] = [
   {
     name: 'a 500 with a body',
     fault: { kind: 'status', status: 500, body: 'Interner Fehler: Board gesperrt' },
     reason: 'Interner Fehler: Board gesperrt',
+  },
+  {
+    name: 'an empty 500',
+    fault: { kind: 'status', status: 500 },
+    reason: 'Leere Antwort vom Vermittler',
+  },
+  {
+    name: 'a 401',
+    fault: { kind: 'status', status: 401, body: 'Nicht autorisiert' },
+    reason: ACCESS_REFUSED,
+  },
+  {
+    // A proxy that echoes the request: key and token must not reach the screen.
+    name: 'a proxy’s 404',
+    fault: {
+      kind: 'status',
+      status: 404,
+      body: `Cannot POST /x/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/y`,
+    },
+    reason: 'Der Vermittler antwortete mit Status 404: Cannot POST /x/***/***/y',
+  },
+  {
+    name: 'a 503',
+    fault: { kind: 'status', status: 503, body: 'Service Unavailable' },
+    reason: 'Der Vermittler antwortete mit Status 503: Service Unavailable',
+  },
+  {
+    name: 'a 502 web page',
+    fault: {
+      kind: 'status',
+      status: 502,
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    },
+    reason: 'Der Vermittler antwortete mit Status 502',
+  },
+  { name: 'a 200 web page', fault: { kind: 'body', body: LOGIN_PAGE }, reason: WEB_PAGE },
+  {
+    name: 'a closed connection',
+    fault: { kind: 'close' },
+    reason: 'Keine Verbindung zum Vermittler',
+  },
+  {
+    name: 'an answer that is not UTF-8',
+    fault: { kind: 'badUtf8' },
+    reason: 'Die Antwort ist kein gültiges UTF-8',
+  },
+  { name: 'no answer within the time limit', fault: { kind: 'hang' }, reason: TIMEOUT },
+];
+
+export interface ReadFault {
+  name: string;
+  fault: AnswerFault;
+  /** The reason shown under "Die Tickets konnten nicht geladen werden." or in a section's note. */
+  reason: string;
+}
+
+/** How a read can fail: each one must say so, never pass for an empty list. */
+export const READ_FAULTS: ReadFault[] = [
+  {
+    name: 'a 401',
+    fault: { kind: 'status', status: 401, body: '{"error":"unauthorized"}' },
+    reason: ACCESS_REFUSED,
+  },
+  {
+    name: 'a 500 with a body',
+    fault: { kind: 'status', status: 500, body: 'Interner Fehler' },
+    reason: 'Interner Fehler',
   },
   {
     name: 'a closed connection',
@@ -29,22 +106,16 @@ export const WRITE_FAULTS: WriteFault[] = [
     fault: { kind: 'badUtf8' },
     reason: 'Die Antwort ist kein gültiges UTF-8',
   },
+  { name: 'no answer within the time limit', fault: { kind: 'hang' }, reason: TIMEOUT },
   {
-    name: 'no answer within the time limit',
-    fault: { kind: 'hang' },
-    reason: 'Zeitüberschreitung: keine Antwort vom Vermittler',
+    name: 'a web page instead of a list',
+    fault: { kind: 'body', body: LOGIN_PAGE },
+    reason: WEB_PAGE,
   },
-];
-
-/** How a read can fail: every one of them must end in an empty list and no message. */
-export const READ_FAULTS: Array<{ name: string; fault: AnswerFault }> = [
-  { name: 'a 500 with a body', fault: { kind: 'status', status: 500, body: 'Interner Fehler' } },
-  { name: 'a closed connection', fault: { kind: 'close' } },
-  { name: 'an answer that is not UTF-8', fault: { kind: 'badUtf8' } },
-  { name: 'no answer within the time limit', fault: { kind: 'hang' } },
   {
-    name: 'a list that is not JSON',
-    fault: { kind: 'body', body: '<html><body>Wartungsarbeiten</body></html>' },
+    name: 'JSON that is not a list',
+    fault: { kind: 'body', body: '{"tickets":[]}' },
+    reason: 'Die Antwort des Vermittlers ist keine lesbare Liste.',
   },
 ];
 
