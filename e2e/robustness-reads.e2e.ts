@@ -334,7 +334,7 @@ test.describe('the report form reads its lists', () => {
       const activity = section(page, 'Tätigkeit hinzufügen');
       await addActivity(page, activity, 'Lampe getauscht');
       await expect(page.locator('ion-toast .toast-message')).toHaveText(UNITS_NOT_LOADED);
-      await expect(section(page, 'Tätigkeiten')).not.toContainText('Lampe getauscht');
+      await expect(section(page, 'Tätigkeiten')).toHaveCount(0);
 
       for (const list of FORM_LISTS) await retry(section(page, list.section)).click();
       await expect
@@ -427,18 +427,20 @@ test.describe('the add-activity dialog of the pending list reads its units', () 
       await control.fault(at('/getWorkUnits/', fault));
       await openApp(page, stack.appUrl);
       await openTab(page, 'individual', 'Ausstehend');
+      // The dialog's content is slotted into the modal: it is found from the page.
       const dialog = await openDialog(page);
-      await expect(sectionNote(dialog, 'Abrechnungseinheiten', reason)).toBeVisible();
+      const content = page.locator('ion-modal .pending-dialog__scroll');
+      await expect(sectionNote(content, 'Abrechnungseinheiten', reason)).toBeVisible();
       expect(await units(page).allTextContents()).toEqual([]);
 
-      await addActivity(page, dialog, 'Filter gewechselt');
-      await expect(dialog.locator('ion-toast .toast-message')).toHaveText(UNITS_NOT_LOADED);
+      await addActivity(page, content, 'Filter gewechselt');
+      await expect(page.getByText(UNITS_NOT_LOADED)).toBeVisible();
       await expect(dialog).toBeVisible();
       expect(await callsTo(control, '/updateTicket/')).toEqual([]);
 
-      await retry(dialog).click();
+      await retry(content).click();
       await expect.poll(() => units(page).allTextContents()).toEqual(['15', '30', '60']);
-      await dialog.getByRole('button', { name: 'hinzufügen', exact: true }).click();
+      await content.getByRole('button', { name: 'hinzufügen', exact: true }).click();
       await expect(dialog).toHaveCount(0);
       await expect.poll(async () => (await callsTo(control, '/updateTicket/')).length).toBe(1);
       const [update] = await callsTo(control, '/updateTicket/');
@@ -459,7 +461,7 @@ test.describe('the add-activity dialog of the pending list reads its units', () 
     await openTab(page, 'individual', 'Ausstehend');
     const dialog = await openDialog(page);
     await expect.poll(() => units(page).allTextContents()).toEqual(['15', '30', '60']);
-    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('ion-modal').getByRole('alert')).toHaveCount(0);
     await noToast(page);
     await animationsSettled(page);
     await page.mouse.click(3, 3);
