@@ -17,6 +17,7 @@ import {
 import type { ReleaseAnswer } from '../devMiddleware/controlClient';
 import {
   at,
+  faultsNamed,
   MAYBE_ARRIVED,
   WRITE_FAULTS,
   type AnswerFault,
@@ -243,15 +244,13 @@ test('a failing update of a pending ticket says nothing and keeps the activity o
   await openApp(page, stack.appUrl);
   await openTab(page, 'individual', 'Ausstehend');
   // Four of the five updates fail, each in its own way; the last one gets through.
-  const updateFaults = [
+  const updateFaults = faultsNamed(
     'a 401',
     'a 200 web page',
     'a closed connection',
     'no answer within the time limit',
-  ];
-  for (const { fault } of WRITE_FAULTS.filter(({ name }) => updateFaults.includes(name))) {
-    await control.fault(at('/updateTicket/', fault));
-  }
+  );
+  for (const { fault } of updateFaults) await control.fault(at('/updateTicket/', fault));
   for (const description of ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']) {
     await ticketCard(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
     const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });

@@ -77,41 +77,26 @@ export const WRITE_FAULTS: WriteFault[] = [
   { name: 'no answer within the time limit', fault: { kind: 'hang' }, reason: TIMEOUT },
 ];
 
-export interface ReadFault {
-  name: string;
-  fault: AnswerFault;
-  /** The reason shown under "Die Tickets konnten nicht geladen werden." or in a section's note. */
-  reason: string;
+/** The write faults of these names, in the order of the table. */
+export function faultsNamed(...names: string[]): WriteFault[] {
+  const found = WRITE_FAULTS.filter(({ name }) => names.includes(name));
+  if (found.length !== names.length) throw new Error(`unknown fault among ${names.join(', ')}`);
+  return found;
 }
 
-/** How a read can fail: each one must say so, never pass for an empty list. */
-export const READ_FAULTS: ReadFault[] = [
-  {
-    name: 'a 401',
-    fault: { kind: 'status', status: 401, body: '{"error":"unauthorized"}' },
-    reason: ACCESS_REFUSED,
-  },
-  {
-    name: 'a 500 with a body',
-    fault: { kind: 'status', status: 500, body: 'Interner Fehler' },
-    reason: 'Interner Fehler',
-  },
-  {
-    name: 'a closed connection',
-    fault: { kind: 'close' },
-    reason: 'Keine Verbindung zum Vermittler',
-  },
-  {
-    name: 'an answer that is not UTF-8',
-    fault: { kind: 'badUtf8' },
-    reason: 'Die Antwort ist kein gültiges UTF-8',
-  },
-  { name: 'no answer within the time limit', fault: { kind: 'hang' }, reason: TIMEOUT },
-  {
-    name: 'a web page instead of a list',
-    fault: { kind: 'body', body: LOGIN_PAGE },
-    reason: WEB_PAGE,
-  },
+/**
+ * How a read can fail: each one must say so, never pass for an empty list. The
+ * reason is shown under "Die Tickets konnten nicht geladen werden." or in a section's note.
+ */
+export const READ_FAULTS: WriteFault[] = [
+  ...faultsNamed(
+    'a 401',
+    'a 500 with a body',
+    'a closed connection',
+    'an answer that is not UTF-8',
+    'no answer within the time limit',
+    'a 200 web page',
+  ),
   {
     name: 'JSON that is not a list',
     fault: { kind: 'body', body: '{"tickets":[]}' },

@@ -6,27 +6,23 @@ import { encodePathSegment } from './http';
 const SECRET = 'Schlüssel:ab@cd+ef/gh&i "j"';
 registerSecrets(() => [SECRET, null, 'ab']);
 
+/** Each form in which the app writes a secret somewhere. */
+const FORMS: Array<[string, string]> = [
+  ['as it is (the authorization header)', SECRET],
+  ['as a URL path segment', encodePathSegment(SECRET)],
+  ['as a URI component', encodeURIComponent(SECRET)],
+  ['form-encoded in a query', new URLSearchParams({ key: SECRET }).toString().slice(4)],
+  ['inside a JSON string', JSON.stringify(SECRET).slice(1, -1)],
+];
+
 describe('redaction of the secrets', () => {
-  it.each([
-    ['as it is (the authorization header)', SECRET],
-    ['as a URL path segment', encodePathSegment(SECRET)],
-    ['as a URI component', encodeURIComponent(SECRET)],
-    ['form-encoded in a query', new URLSearchParams({ key: SECRET }).toString().slice(4)],
-    ['inside a JSON string', JSON.stringify(SECRET).slice(1, -1)],
-  ])('%s', (_name, form) => {
+  it.each(FORMS)('%s', (_name, form) => {
     const line = `Cannot POST /createReport/${form}/T-1 (${form})`;
     expect(redact(line)).toBe('Cannot POST /createReport/***/T-1 (***)');
   });
 
   it('the forms really differ, so each one above is a case of its own', () => {
-    const forms = new Set([
-      SECRET,
-      encodePathSegment(SECRET),
-      encodeURIComponent(SECRET),
-      new URLSearchParams({ key: SECRET }).toString().slice(4),
-      JSON.stringify(SECRET).slice(1, -1),
-    ]);
-    expect(forms.size).toBe(5);
+    expect(new Set(FORMS.map(([, form]) => form)).size).toBe(FORMS.length);
   });
 
   it('leaves very short values and ordinary text alone, and so does the log', () => {
