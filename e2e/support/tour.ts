@@ -159,10 +159,13 @@ export const TOURS: Tour[] = [
       await page.getByRole('button', { name: 'Senden' }).click();
       await expect(toast(page, 'Board gesperrt')).toBeVisible();
       await at('report form with a failure message');
-      await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
+      // Held until the page has been looked at, however long that takes.
+      await control.fault({ endpoint: '/createReport/', kind: 'hold' });
       await page.getByRole('button', { name: 'Senden' }).click();
       await expect(progressDialog(page)).toBeVisible();
+      await expect.poll(() => control.held()).toHaveLength(1);
       await at('progress dialog of the report');
+      await control.release('/createReport/');
       await expect(assignedList(page)).toBeVisible();
     },
   },
@@ -229,10 +232,12 @@ export const TOURS: Tour[] = [
       await expect(question).toBeVisible();
       await at('question about the missing acceptance');
       await question.getByRole('button', { name: 'Nein' }).click();
-      await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
+      await control.fault({ endpoint: '/createReport/', kind: 'hold' });
       await ticketCard(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click();
       await expect(progressDialog(page)).toBeVisible();
+      await expect.poll(() => control.held()).toHaveLength(1);
       await at('progress dialog of a pending report');
+      await control.release('/createReport/');
       await expect(ticketCard(page, 'Fertig')).toHaveCount(0);
       await expect(pendingList(page)).toBeVisible();
     },
