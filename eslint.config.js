@@ -57,6 +57,8 @@ export default tseslint.config(
       'src/models/**',
       'src/platform/**',
       'src/middleWareAPI.ts',
+      'src/middlewareRequest.ts',
+      'src/readOutcome.ts',
       'src/reportDataFiller.ts',
       'src/reportFormTypes.ts',
       'src/myApp.ts',

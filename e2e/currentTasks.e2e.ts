@@ -153,7 +153,7 @@ test('an empty access token asks the middleware nothing and shows an empty list'
   expect(await ticketRequests(control)).toEqual([]);
 });
 
-test.describe('a failed load shows an empty list without a message', () => {
+test.describe('a failed load shows the note instead of the tickets, no passing message', () => {
   const faults = [
     { name: 'status 500', fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' } },
     { name: 'dropped connection', fault: { endpoint: '/myTickets/', kind: 'close' } },
@@ -164,7 +164,7 @@ test.describe('a failed load shows an empty list without a message', () => {
       await control.setData({ assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] } });
       await control.fault(fault);
       await openLine(page, stack.appUrl, 'individual');
-      await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
+      await expect(page.getByRole('alert')).toContainText('Die Tickets konnten nicht geladen werden.');
       await expect(page.getByRole('article')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     });

@@ -166,12 +166,12 @@ test('missing times are reported before an empty description', async ({ page, st
   ]);
 });
 
-test('across midnight on one date, blanks as description, "0" when no units arrived', async ({
+test('across midnight on one date, blanks as description, "0" when the middleware has no units', async ({
   page,
   stack,
   control,
 }) => {
-  await control.fault({ endpoint: '/getWorkUnits/', kind: 'status', status: 500, body: 'kaputt' });
+  await control.setData({ workUnits: [] });
   await openSection(page, stack, 'workLog', { isFirst: false, recordToast: true });
   await expect
     .poll(() => callsTo(stack, '/getWorkUnits/'))

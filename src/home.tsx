@@ -11,8 +11,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
-import { chooseTechnician, getTechDropDownItems, greetingAt } from './homeLogic';
+import { useState, type ReactElement } from 'react';
+import { chooseTechnician, greetingAt } from './homeLogic';
 import { IndividualMenu, PellixMenu, SettingsPage } from './lazyPages';
 import type { Technician } from './models/technician';
 import { MyApp } from './myApp';
@@ -21,23 +21,14 @@ import { debugLog } from './platform/debugLog';
 import { now } from './platform/clock';
 import './home.css';
 import { IconButton } from './helperWidgets/iconButton';
+import { SectionLoadNote } from './helperWidgets/loadFailureNote';
+import { useTechnicianList, type TechnicianList } from './useTechnicianList';
 
 /** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
 export function Home() {
   const navigator = useNavigator();
   const [me, setMe] = useState<Technician | null>(MyApp.me);
-  const [technicians, setTechnicians] = useState<Technician[] | null>(null);
-
-  useEffect(() => {
-    if (MyApp.me) return;
-    let live = true;
-    void getTechDropDownItems().then((list) => {
-      if (live) setTechnicians(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const team = useTechnicianList(me === null);
 
   const choose = (technician: Technician) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -64,7 +55,7 @@ export function Home() {
       </IonHeader>
       <IonContent>
         <div className="home-grid">
-          <GreetingsCard me={me} technicians={technicians} onChoose={choose} />
+          <GreetingsCard me={me} team={team} onChoose={choose} />
           <MenuCard
             title="Pellix-Tickets"
             icon={school}
@@ -83,11 +74,11 @@ export function Home() {
 
 interface GreetingsCardProps {
   me: Technician | null;
-  technicians: Technician[] | null;
+  team: TechnicianList;
   onChoose: (technician: Technician) => void;
 }
 
-function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
+function GreetingsCard({ me, team, onChoose }: GreetingsCardProps) {
   if (me) {
     return (
       <section className="home-greeting" aria-label="Begrüßung">
@@ -95,7 +86,7 @@ function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
       </section>
     );
   }
-  const list = technicians ?? [];
+  const list = team.technicians ?? [];
   return (
     <section className="home-greeting" aria-label="Begrüßung">
       <p className="home-greeting__text">Wer bist du?</p>
@@ -117,6 +108,7 @@ function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
           </IonSelectOption>
         ))}
       </IonSelect>
+      <SectionLoadNote what="Techniker" failure={team.failure} onRetry={team.retry} />
     </section>
   );
 }

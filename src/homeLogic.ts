@@ -1,8 +1,7 @@
 import { middleWareAPI } from './middleWareAPI';
-import { errorText } from './models/json';
 import type { Technician } from './models/technician';
 import { MyApp, PrefKeys } from './myApp';
-import { debugLog } from './platform/debugLog';
+import { collectRead, type ReadResult } from './readOutcome';
 
 /** The dashboard's greeting for the hour of the day (0 to 23, local time). */
 export function greeting(name: string, hour: number): string {
@@ -16,15 +15,9 @@ export function greetingAt(name: string, time: Date): string {
   return greeting(name, time.getHours());
 }
 
-/** All technicians known to the middleware, in its order; none when they cannot be read. */
-export async function getTechDropDownItems(): Promise<Technician[]> {
-  const technicians: Technician[] = [];
-  try {
-    for await (const technician of middleWareAPI.getTechnicians()) technicians.push(technician);
-  } catch (error) {
-    debugLog(`Technicians cannot be read: ${errorText(error)}`);
-  }
-  return technicians;
+/** All technicians known to the middleware, in its order; none, and why, when they cannot be read. */
+export function getTechDropDownItems(): Promise<ReadResult<Technician>> {
+  return collectRead(() => middleWareAPI.getTechnicians(), 'Technicians');
 }
 
 /** The dashboard's choice of who uses the app; it lasts across starts. */

@@ -33,13 +33,14 @@ import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import {
+  EmptyListNote,
+  LoadFailureNote,
+  NO_TICKETS,
+  TICKETS_NOT_LOADED,
+} from '../helperWidgets/loadFailureNote';
+import { collectRead } from '../readOutcome';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
-
-async function collectPending(individual: boolean): Promise<Ticket[]> {
-  const tickets: Ticket[] = [];
-  for await (const ticket of middleWareAPI.getMyPendingTickets(individual)) tickets.push(ticket);
-  return tickets;
-}
 
 /** The dialog open on the page; each acts on the ticket object of the card it came from. */
 type OpenDialog =
@@ -129,6 +130,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const progress = useProgressDialog();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  /** Why the last load failed; a list shown before stays under the note. */
+  const [failure, setFailure] = useState<string | null>(null);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -141,20 +144,23 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   // Only the load started last may fill the list, so a slow earlier answer cannot win.
   const loadTickets = useCallback(async () => {
     const load = ++latestLoad.current;
-    let kept: Ticket[];
-    try {
-      kept = ticketsToList(await collectPending(individual));
-    } catch (error) {
-      debugLog(`Pending tickets cannot be loaded: ${errorText(error)}`);
-      // An empty list instead of an endless progress circle; a shown list stays.
-      if (mounted.current && load === latestLoad.current) setTickets((shown) => shown ?? []);
-      return;
-    }
+    const read = await collectRead(
+      () => middleWareAPI.getMyPendingTickets(individual),
+      'Pending tickets',
+    );
     if (!mounted.current || load !== latestLoad.current) return;
+    setFailure(read.failure);
+    if (read.failure !== null) return;
+    const kept = ticketsToList(read.items);
     copies.current.remember(kept);
     debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
     setTickets(kept);
   }, [individual]);
+
+  const reload = useCallback(() => {
+    setFailure(null);
+    void loadTickets();
+  }, [loadTickets]);
 
   useEffect(() => {
     mounted.current = true;
@@ -216,7 +222,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
       }
       if (!mounted.current) return;
       setTickets(null);
-      void loadTickets();
+      reload();
     } catch (error) {
       await progress.hide();
       showFailure(errorText(error));
@@ -249,14 +255,19 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   return (
     <IonPage>
       <PushedPageHeader title={PENDING_TITLE}>
-        <IconButton label="Aktualisieren" onClick={() => void loadTickets()} icon={refresh} />
+        <IconButton label="Aktualisieren" onClick={reload} icon={refresh} />
       </PushedPageHeader>
       <IonContent className="pending-reports">
-        {tickets === null ? (
+        {failure !== null && (
+          <LoadFailureNote text={TICKETS_NOT_LOADED} reason={failure} onRetry={reload} />
+        )}
+        {tickets === null && failure === null && (
           <div className="pending-reports__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
-        ) : (
+        )}
+        {tickets?.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
+        {tickets !== null && (
           <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
             {tickets.map((ticket, index) => (
               <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>

@@ -16,6 +16,7 @@ import {
   type ContactPerson,
   type FillMode,
 } from './contactSelectLogic';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { useLatest, useListOnce } from './useSectionData';
 import './sections.css';
 import { IconButton } from '../helperWidgets/iconButton';
@@ -56,7 +57,7 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
   const dataChangedRef = useLatest(dataChanged);
   const technicians = useListOnce(() => middleWareAPI.getTechnicians(), 'Technicians');
   const choices = technicianChoices(
-    (technicians ?? []).map((technician) => technician.name),
+    (technicians.items ?? []).map((technician) => technician.name),
     appUser().name,
   );
 
@@ -123,6 +124,11 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
               </li>
             ))}
           </ul>
+          <SectionLoadNote
+            what="Techniker"
+            failure={technicians.failure}
+            onRetry={technicians.retry}
+          />
           <div className="contact-select__add">
             <IonSelect
               className="contact-select__dropdown"

@@ -4,6 +4,7 @@ import { CardWrapper } from '../helperWidgets/cardWrapper';
 import type { TrelloDropDownItem } from '../models/trelloDropDownItem';
 import { blurActiveField } from './blurActiveField';
 import { preselectedIndex } from './dropDownLogic';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { useLatest, useListOnce } from './useSectionData';
 import './sections.css';
 
@@ -15,6 +16,8 @@ export interface DropDownWidgetProps {
 
 interface DropDownSectionProps extends DropDownWidgetProps {
   title: string;
+  /** The plural noun of the entries, for the note when they cannot be loaded. */
+  what: string;
   load: () => AsyncIterable<TrelloDropDownItem>;
   /** The entry value chosen for a ticket that has none yet; null: nothing. */
   defaultValue: string | null;
@@ -26,6 +29,7 @@ interface DropDownSectionProps extends DropDownWidgetProps {
  */
 export function DropDownSection({
   title,
+  what,
   load,
   defaultValue,
   storedValue,
@@ -34,9 +38,10 @@ export function DropDownSection({
   const [initial] = useState({ storedValue, defaultValue });
   const [selected, setSelected] = useState<number | null>(null);
   const callBackRef = useLatest(callBack);
-  const entries = useListOnce(load, title, (loaded) =>
+  const list = useListOnce(load, title, (loaded) =>
     setSelected(preselectedIndex(loaded, initial.storedValue, initial.defaultValue)),
   );
+  const entries = list.items;
 
   const choose = (value: unknown) => {
     if (typeof value !== 'number' || !entries) return;
@@ -65,6 +70,7 @@ export function DropDownSection({
           </IonSelectOption>
         ))}
       </IonSelect>
+      <SectionLoadNote what={what} failure={list.failure} onRetry={list.retry} />
     </CardWrapper>
   );
 }

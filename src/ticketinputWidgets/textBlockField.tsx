@@ -2,7 +2,8 @@ import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { middleWareAPI } from '../middleWareAPI';
 import type { TextBlock } from '../models/textBlock';
-import { collectAll } from './collectAll';
+import { collectRead } from '../readOutcome';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { searchFetchesTextBlocks, textBlockSuggestions } from './workLogLogic';
 import './sections.css';
 
@@ -34,6 +35,8 @@ function textOnlyByTypingOrChoice(
  */
 export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldProps) {
   const [suggestions, setSuggestions] = useState<TextBlock[]>([]);
+  /** The text of the last search whose blocks could not be loaded, and why. */
+  const [failed, setFailed] = useState<{ text: string; reason: string } | null>(null);
   const searchCount = useRef(0);
 
   useEffect(() => {
@@ -48,27 +51,37 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
     const thisSearch = searchCount.current;
     // Hidden while loading: no stale list for a text that has changed meanwhile.
     setSuggestions([]);
+    setFailed(null);
     if (!searchFetchesTextBlocks(text)) return;
-    void collectAll(() => middleWareAPI.getMyTextBlocks(), 'Text blocks').then((blocks) => {
-      if (thisSearch === searchCount.current) setSuggestions(textBlockSuggestions(blocks, text));
+    void collectRead(() => middleWareAPI.getMyTextBlocks(), 'Text blocks').then((read) => {
+      if (thisSearch !== searchCount.current) return;
+      if (read.failure !== null) setFailed({ text, reason: read.failure });
+      else setSuggestions(textBlockSuggestions(read.items, text));
     });
   };
 
-  const { isOpen, highlightedIndex, getLabelProps, getInputProps, getMenuProps, getItemProps } =
-    useCombobox<TextBlock>({
-      items: suggestions,
-      itemToString: (block) => block?.text ?? '',
-      // Never holding a choice: the list opens without a block marked as chosen.
-      selectedItem: null,
-      // The text stays with the combobox (fast typing loses no letters); choosing a
-      // block puts the block's text there, and every change is handed on.
-      initialInputValue: value,
-      stateReducer: textOnlyByTypingOrChoice,
-      onInputValueChange: ({ type, inputValue }) => {
-        onChange(inputValue);
-        if (type === InputChange) search(inputValue);
-      },
-    });
+  const {
+    isOpen,
+    highlightedIndex,
+    getLabelProps,
+    getInputProps,
+    getMenuProps,
+    getItemProps,
+    openMenu,
+  } = useCombobox<TextBlock>({
+    items: suggestions,
+    itemToString: (block) => block?.text ?? '',
+    // Never holding a choice: the list opens without a block marked as chosen.
+    selectedItem: null,
+    // The text stays with the combobox (fast typing loses no letters); choosing a
+    // block puts the block's text there, and every change is handed on.
+    initialInputValue: value,
+    stateReducer: textOnlyByTypingOrChoice,
+    onInputValueChange: ({ type, inputValue }) => {
+      onChange(inputValue);
+      if (type === InputChange) search(inputValue);
+    },
+  });
 
   const listShown = isOpen && suggestions.length > 0;
   const keepKeysInText = (event: KeyboardEvent) => {
@@ -105,6 +118,14 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
             </li>
           ))}
       </ul>
+      <SectionLoadNote
+        what="Textblöcke"
+        failure={failed?.reason ?? null}
+        onRetry={() => {
+          search(failed?.text ?? '');
+          openMenu();
+        }}
+      />
     </div>
   );
 }

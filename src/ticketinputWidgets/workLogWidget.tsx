@@ -6,6 +6,7 @@ import { middleWareAPI } from '../middleWareAPI';
 import type { WorkLog } from '../models/workLog';
 import { now } from '../platform/clock';
 import { PickerField, PickerModal } from './pickerField';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { TextBlockField } from './textBlockField';
 import { useLatest, useListOnce } from './useSectionData';
 import {
@@ -34,6 +35,9 @@ interface WorkLogWidgetProps {
 
 type OpenPicker = 'start' | 'end' | 'date' | null;
 
+export const UNITS_NOT_LOADED =
+  'Die Abrechnungseinheiten konnten nicht geladen werden. Bitte zuerst „Erneut laden“ tippen.';
+
 const DESCRIPTION_HINT =
   'Was wurde gemacht?\n\nTipp:\n(Während des Tippens wird nach vorhandenen Textblöcken gesucht)';
 
@@ -50,14 +54,19 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
   const [firstActivity] = useState(isFirst);
   const callBackRef = useLatest(callBack);
 
-  const unitItems = useListOnce(
+  const unitList = useListOnce(
     () => middleWareAPI.getWorkUnits(firstActivity),
     'Work units',
     (items) => setAccountingUnit(initialAccountingUnit(parseWorkUnits(items))),
   );
-  const units = parseWorkUnits(unitItems ?? []);
+  const units = parseWorkUnits(unitList.items ?? []);
 
   const add = () => {
+    // Without its units an activity would be billed as "0" minutes.
+    if (unitList.failure !== null) {
+      (showToast ?? pageToast)(UNITS_NOT_LOADED);
+      return;
+    }
     const outcome = buildWorkLog({ start, end, date: day, accountingUnit, rideCosts, description });
     if (!outcome.ok) {
       (showToast ?? pageToast)(outcome.message);
@@ -138,6 +147,11 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         </IonSelect>
         <span aria-hidden="true"> Minuten</span>
       </div>
+      <SectionLoadNote
+        what="Abrechnungseinheiten"
+        failure={unitList.failure}
+        onRetry={unitList.retry}
+      />
       <div className="section-row">
         <IonToggle
           checked={rideCosts}
