@@ -17,7 +17,6 @@ import { animationsSettled } from './support/axe';
 import { at, READ_FAULTS, type AnswerFault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { EXPECT_TIMEOUT_MS } from './support/limits';
-
 import { addActivity } from './support/flows';
 
 /** Resolves once a call to the endpoint has ended, with an answer or without. */
