@@ -22,14 +22,19 @@ import { now } from './platform/clock';
 import './home.css';
 import { IconButton } from './helperWidgets/iconButton';
 
-/** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
-export function Home() {
+/**
+ * The dashboard: the greeting (or who-are-you choice) and the two ticket lines.
+ * `notice` is shown with the choice until a technician is chosen.
+ */
+export function Home({ notice = null }: { notice?: string | null }) {
   const navigator = useNavigator();
   const [me, setMe] = useState<Technician | null>(MyApp.me);
   const [technicians, setTechnicians] = useState<Technician[] | null>(null);
+  const [shownNotice, setShownNotice] = useState(notice);
 
+  // Also when the settings page asks for the choice again.
   useEffect(() => {
-    if (MyApp.me) return;
+    if (me) return;
     let live = true;
     void getTechDropDownItems().then((list) => {
       if (live) setTechnicians(list);
@@ -37,11 +42,17 @@ export function Home() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [me]);
+
+  const askAgain = () => {
+    setTechnicians(null);
+    setMe(null);
+  };
 
   const choose = (technician: Technician) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setMe(technician);
+    setShownNotice(null);
     chooseTechnician(technician).catch((error: unknown) =>
       debugLog(`Technician choice cannot be stored: ${String(error)}`),
     );
@@ -56,7 +67,7 @@ export function Home() {
           <IonButtons slot="end">
             <IconButton
               label="Einstellungen"
-              onClick={() => navigator.push(<SettingsPage />)}
+              onClick={() => navigator.push(<SettingsPage onSwitchTechnician={askAgain} />)}
               icon={settingsSharp}
             />
           </IonButtons>
@@ -64,7 +75,7 @@ export function Home() {
       </IonHeader>
       <IonContent>
         <div className="home-grid">
-          <GreetingsCard me={me} technicians={technicians} onChoose={choose} />
+          <GreetingsCard me={me} technicians={technicians} notice={shownNotice} onChoose={choose} />
           <MenuCard
             title="Pellix-Tickets"
             icon={school}
@@ -84,10 +95,11 @@ export function Home() {
 interface GreetingsCardProps {
   me: Technician | null;
   technicians: Technician[] | null;
+  notice: string | null;
   onChoose: (technician: Technician) => void;
 }
 
-function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
+function GreetingsCard({ me, technicians, notice, onChoose }: GreetingsCardProps) {
   if (me) {
     return (
       <section className="home-greeting" aria-label="Begrüßung">
@@ -117,6 +129,11 @@ function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
           </IonSelectOption>
         ))}
       </IonSelect>
+      {notice && (
+        <p className="home-greeting__notice" role="status">
+          {notice}
+        </p>
+      )}
     </section>
   );
 }
