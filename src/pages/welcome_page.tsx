@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { restartApp } from '../appRestart';
-import { IconButton } from '../helperWidgets/iconButton';
 import { checkStoredSignature } from '../models/storedSignature';
 import { MyApp } from '../myApp';
 import { debugLog } from '../platform/debugLog';
@@ -38,6 +37,8 @@ interface FieldProps {
 /** A masked credential field; with `revealLabel`, a button beside it shows the text. */
 function CredentialField({ label, placeholder, initial, onInput, revealLabel }: FieldProps) {
   const [shown, setShown] = useState(false);
+  // The field's own copy: a redraw for the toggle must not put the first value back.
+  const [text, setText] = useState(initial ?? '');
   return (
     <IonInput
       className="welcome-field"
@@ -49,19 +50,25 @@ function CredentialField({ label, placeholder, initial, onInput, revealLabel }: 
       autocomplete="off"
       autocapitalize="off"
       spellcheck={false}
-      value={initial}
-      onIonInput={(event) => onInput(fieldText(event.detail.value))}
+      value={text}
+      onIonInput={(event) => {
+        const typed = fieldText(event.detail.value);
+        setText(typed);
+        onInput(typed);
+      }}
     >
       {revealLabel && (
-        <IconButton
+        // A plain button: Ionic's reads its aria attributes once, and the pressed state changes.
+        <button
+          type="button"
           slot="end"
-          fill="clear"
-          className="welcome-reveal"
-          label={revealLabel}
+          className="welcome-reveal ion-activatable"
+          aria-label={revealLabel}
           aria-pressed={shown}
-          icon={shown ? eyeOff : eye}
           onClick={() => setShown((now) => !now)}
-        />
+        >
+          <IonIcon icon={shown ? eyeOff : eye} aria-hidden="true" />
+        </button>
       )}
     </IonInput>
   );
