@@ -285,6 +285,20 @@ describe('checkCredentials', () => {
   });
 });
 
+describe('a store that cannot be written', () => {
+  class FullStore extends MemoryPreferenceStore {
+    override set(): Promise<void> {
+      return Promise.reject(new Error('Speicher voll'));
+    }
+  }
+
+  it('reaches the page as a failure, not as a wrong password', async () => {
+    answerWith(() => json(200, { success: true, token: 'access-1' }));
+    MyApp.prefs = new FullStore();
+    await expect(checkCredentials(PASSWORD)).rejects.toThrow('Speicher voll');
+  });
+});
+
 describe('notesAfter', () => {
   const both: OnboardingNotes = { key: KEY_NOTE, password: PASSWORD_NOTE };
   const keyOnly: OnboardingNotes = { key: KEY_NOTE, password: null };

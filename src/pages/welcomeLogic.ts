@@ -78,6 +78,7 @@ export async function getApiKey(
   const login = new LoginData();
   login.username = LOGIN_USERNAME;
   login.password = password;
+  let token: string;
   try {
     const response = await httpClient.send({
       method: 'POST',
@@ -96,13 +97,15 @@ export async function getApiKey(
       debugLog('Login at the mediator answered without a token');
       return 'refused';
     }
-    MyApp.accessToken = answer.token;
-    await store(PrefKeys.accessToken, answer.token);
-    return 'ok';
+    token = answer.token;
   } catch (error) {
     debugLog(`Login at the mediator failed: ${describe(error)}`);
     return unreachedBy(error) ?? 'refused';
   }
+  // Outside the exchange: a store that fails is no wrong password, and the caller says so.
+  MyApp.accessToken = token;
+  await store(PrefKeys.accessToken, token);
+  return 'ok';
 }
 
 export interface TrelloMember {
@@ -188,6 +191,8 @@ export async function checkCredentials(password: string): Promise<CredentialChec
 
 export const KEY_NOTE = 'Der API Key oder der Authentifizierungsschlüssel ist falsch.';
 export const PASSWORD_NOTE = 'Das Passwort für den Vermittler ist falsch.';
+export const STORE_FAILED_NOTE =
+  'Die Zugangsdaten konnten nicht gespeichert werden. Bitte erneut „Und Los!“ drücken.';
 
 /** What the dashboard says after an onboarding whose Trello name no technician bears. */
 export function noTechnicianNotice(fullName: string): string {

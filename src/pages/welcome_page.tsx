@@ -10,6 +10,7 @@ import { useTechnicianSignatureCapture } from './signatureCapture';
 import {
   checkCredentials,
   NO_NOTES,
+  STORE_FAILED_NOTE,
   noTechnicianNotice,
   noteConcerned,
   notesAfter,
@@ -86,6 +87,7 @@ export function WelcomePage() {
     password: null,
   });
   const [checking, setChecking] = useState(false);
+  const [checkFailed, setCheckFailed] = useState(false);
   const checkingRef = useRef(false);
   const mounted = useRef(true);
   // The password stays on this page only; the two Trello values are the app's own at once.
@@ -108,6 +110,7 @@ export function WelcomePage() {
     if (checkingRef.current) return;
     checkingRef.current = true;
     setChecking(true);
+    setCheckFailed(false);
     try {
       const check = await checkCredentials(password.current);
       // A page that is gone (the app started afresh meanwhile) has nothing left to say.
@@ -119,7 +122,9 @@ export function WelcomePage() {
       if (check.outcome === 'ok') restartApp();
       if (check.outcome === 'noTechnician') restartApp(noTechnicianNotice(check.fullName));
     } catch (error) {
+      // Only the store can fail here: every exchange with a peer ends in an outcome.
       debugLog(`Onboarding check failed: ${String(error)}`);
+      if (mounted.current) setCheckFailed(true);
     } finally {
       checkingRef.current = false;
       if (mounted.current) setChecking(false);
@@ -229,6 +234,11 @@ export function WelcomePage() {
               />
             )}
           </IonButton>
+          {checkFailed && (
+            <p className="welcome-note" role="alert">
+              {STORE_FAILED_NOTE}
+            </p>
+          )}
         </div>
         {signature.dialog}
       </IonContent>
