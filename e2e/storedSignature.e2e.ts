@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ControlClient } from '../devMiddleware/controlClient';
 import {
   assignedTicket,
   callsTo,
@@ -19,13 +20,14 @@ const WITHOUT_ACCEPTANCE =
   'Es fehlt die Kundenbestätigung, diese muss nachträglich manuell eingeholt werden. Trotzdem senden?';
 
 /** Every call that would have put something into a ticket. */
-async function writes(control: Parameters<typeof callsTo>[0]): Promise<string[]> {
+async function writes(control: ControlClient): Promise<string[]> {
   return (await control.requests())
     .filter((call) => call.method === 'POST')
     .map((call) => call.path.split('/')[1] ?? '');
 }
 
-async function openForm(page: Page, appUrl: string): Promise<void> {
+async function openForm(page: Page, appUrl: string, control: ControlClient): Promise<void> {
+  await control.setData({ assigned: { individual: [assignedTicket('INC-41')] } });
   await openApp(page, appUrl, { ...LINKED, signTec: NOT_A_PNG });
   await openTab(page, 'individual', 'Zugewiesen');
   await ticketCard(page, 'INC-41').getByRole('button', { name: 'Bearbeiten' }).click();
@@ -43,8 +45,7 @@ test.describe('a stored technician signature that is not a PNG', () => {
     stack,
     control,
   }) => {
-    await control.setData({ assigned: { individual: [assignedTicket('INC-41')] } });
-    await openForm(page, stack.appUrl);
+    await openForm(page, stack.appUrl, control);
     await page.getByRole('button', { name: 'Senden' }).click();
     await expect(toast(page, DAMAGED)).toBeVisible();
     await expect(page.locator('ion-title', { hasText: 'INC-41' })).toBeVisible();
@@ -56,8 +57,7 @@ test.describe('a stored technician signature that is not a PNG', () => {
     stack,
     control,
   }) => {
-    await control.setData({ assigned: { individual: [assignedTicket('INC-41')] } });
-    await openForm(page, stack.appUrl);
+    await openForm(page, stack.appUrl, control);
     await page.getByRole('button', { name: '+ Kundenbestätigung' }).click();
     await expect(toast(page, DAMAGED)).toBeVisible();
     await expect(page.locator('ion-modal.customer-accept')).toHaveCount(0);
