@@ -79,7 +79,6 @@ function CredentialField({ label, placeholder, initial, onInput, revealLabel }: 
 export function WelcomePage() {
   const signature = useTechnicianSignatureCapture();
   const [notes, setNotes] = useState<OnboardingNotes>(NO_NOTES);
-  const notesRef = useRef(notes);
   // A new object per check, so that the same note is brought into view again.
   const [concern, setConcern] = useState<{ note: keyof OnboardingNotes } | null>(null);
   const noteElements = useRef<Record<keyof OnboardingNotes, HTMLParagraphElement | null>>({
@@ -115,8 +114,7 @@ export function WelcomePage() {
       const check = await checkCredentials(password.current);
       // A page that is gone (the app started afresh meanwhile) has nothing left to say.
       if (!mounted.current) return;
-      notesRef.current = notesAfter(check, notesRef.current);
-      setNotes(notesRef.current);
+      setNotes((before) => notesAfter(check, before));
       const note = noteConcerned(check);
       if (note) setConcern({ note });
       if (check.outcome === 'ok') restartApp();
