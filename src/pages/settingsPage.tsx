@@ -17,7 +17,7 @@ interface ConnectionValue {
   masked: boolean;
 }
 
-export const RESET_QUESTION = 'Zugang neu einrichten?';
+const RESET_QUESTION = 'Zugang neu einrichten?';
 const RESET_EXPLANATION =
   'Access Token, Trello API Key, Token und die Wahl des Technikers werden entfernt. ' +
   'Die Unterschrift, Entwürfe und ausstehende Einträge bleiben erhalten.';
@@ -70,9 +70,7 @@ export function SettingsPage({ onSwitchTechnician }: SettingsPageProps) {
       () => restartApp(),
       (error: unknown) => {
         debugLog(`Access cannot be removed: ${errorText(error)}`);
-        showToast(
-          `Der Zugang konnte nicht entfernt werden (${errorText(error)}). Bitte erneut versuchen.`,
-        );
+        showToast('Der Zugang konnte nicht entfernt werden. Bitte erneut versuchen.');
       },
     );
   };
