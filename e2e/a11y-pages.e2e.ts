@@ -23,6 +23,8 @@ const ICON_BUTTON_NAMES = new Set([
   'Bericht senden',
   'Kundenliste öffnen',
   'Techniker hinzufügen',
+  'API-Key zeigen',
+  'Authentifizierungsschlüssel zeigen',
 ]);
 /** Buttons that act on one entry of a list name it. */
 const ENTRY_BUTTON_NAME = /^\S.* entfernen$/;

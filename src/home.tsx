@@ -24,15 +24,23 @@ import { IconButton } from './helperWidgets/iconButton';
 import { SectionLoadNote } from './helperWidgets/loadFailureNote';
 import { useTechnicianList, type TechnicianList } from './useTechnicianList';
 
-/** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
-export function Home() {
+/**
+ * The dashboard: the greeting (or who-are-you choice) and the two ticket lines.
+ * `notice` is shown with the choice until a technician is chosen.
+ */
+export function Home({ notice = null }: { notice?: string | null }) {
   const navigator = useNavigator();
   const [me, setMe] = useState<Technician | null>(MyApp.me);
   const team = useTechnicianList(me === null);
+  const [shownNotice, setShownNotice] = useState(notice);
+
+  // The settings page may ask for the choice again; the list then loads anew.
+  const askAgain = () => setMe(null);
 
   const choose = (technician: Technician) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setMe(technician);
+    setShownNotice(null);
     chooseTechnician(technician).catch((error: unknown) =>
       debugLog(`Technician choice cannot be stored: ${String(error)}`),
     );
@@ -47,7 +55,7 @@ export function Home() {
           <IonButtons slot="end">
             <IconButton
               label="Einstellungen"
-              onClick={() => navigator.push(<SettingsPage />)}
+              onClick={() => navigator.push(<SettingsPage onSwitchTechnician={askAgain} />)}
               icon={settingsSharp}
             />
           </IonButtons>
@@ -55,7 +63,7 @@ export function Home() {
       </IonHeader>
       <IonContent>
         <div className="home-grid">
-          <GreetingsCard me={me} team={team} onChoose={choose} />
+          <GreetingsCard me={me} team={team} notice={shownNotice} onChoose={choose} />
           <MenuCard
             title="Pellix-Tickets"
             icon={school}
@@ -75,10 +83,11 @@ export function Home() {
 interface GreetingsCardProps {
   me: Technician | null;
   team: TechnicianList;
+  notice: string | null;
   onChoose: (technician: Technician) => void;
 }
 
-function GreetingsCard({ me, team, onChoose }: GreetingsCardProps) {
+function GreetingsCard({ me, team, notice, onChoose }: GreetingsCardProps) {
   if (me) {
     return (
       <section className="home-greeting" aria-label="Begrüßung">
@@ -109,6 +118,11 @@ function GreetingsCard({ me, team, onChoose }: GreetingsCardProps) {
         ))}
       </IonSelect>
       <SectionLoadNote what="Techniker" failure={team.failure} onRetry={team.retry} />
+      {notice && (
+        <p className="home-greeting__notice" role="status">
+          {notice}
+        </p>
+      )}
     </section>
   );
 }

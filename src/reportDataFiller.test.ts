@@ -3,6 +3,7 @@ import { formEmitter } from './formEmitter';
 import { MyApp } from './myApp';
 import { Customer } from './models/customer';
 import { parseIsoDateTime } from './models/dateTime';
+import { SIGNATURE_DAMAGED } from './models/storedSignature';
 import { Material, Ticket, WorkLog } from './models/ticket';
 import { TrelloDropDownItem } from './models/trelloDropDownItem';
 import { setClock, FixedClock, systemClock } from './platform/clock';
@@ -541,6 +542,7 @@ describe('values handed back by the sections', () => {
 
 describe('customer acceptance', () => {
   const signedAt = new Date(2024, 2, 5, 14, 7, 9);
+  const TECHNICIAN_PNG = 'iVBORw0KGgoAAAANSUhEUg==';
 
   function acceptanceForm(signTec: string | null, reportedEmail: string | null) {
     MyApp.prefs = new MemoryPreferenceStore(signTec === null ? {} : { signTec });
@@ -561,13 +563,13 @@ describe('customer acceptance', () => {
   ])(
     '%s: both signatures, their dates and the copy address are written',
     async (_name, reported, answer, copy) => {
-      const form = acceptanceForm('VEVD', reported);
+      const form = acceptanceForm(TECHNICIAN_PNG, reported);
       form.answerWith(answer);
       await form.section('customerAcceptButton').onPress();
       expect(form.dialogs).toEqual([{ kind: 'customerAccept', defaultEmail: reported }]);
       const ticket = form.filler.ticket;
       expect(ticket.customerSign).toBe('data:image/png;base64,Q1VTVA==');
-      expect(ticket.technicianSign).toBe('data:image/png;base64,VEVD');
+      expect(ticket.technicianSign).toBe(`data:image/png;base64,${TECHNICIAN_PNG}`);
       expect(ticket.customerSignDate?.toDate()).toEqual(signedAt);
       expect(ticket.technicianSignDate?.toDate()).toEqual(signedAt);
       expect(ticket.reportedEmail).toBe(copy);
@@ -581,7 +583,7 @@ describe('customer acceptance', () => {
     ['an answer that is too short', ['Q1VTVA==']],
     ['no signature in the answer', [null, 'x@example.org']],
   ])('%s leaves the ticket unchanged and keeps the button', async (_name, answer) => {
-    const form = acceptanceForm('VEVD', null);
+    const form = acceptanceForm(TECHNICIAN_PNG, null);
     form.answerWith(answer);
     const before = form.filler.ticket.copy();
     await form.section('customerAcceptButton').onPress();
@@ -591,14 +593,15 @@ describe('customer acceptance', () => {
   });
 
   it.each([
-    ['no signature stored', null],
-    ['an empty stored signature', ''],
-  ])('%s stops before the customer signs', async (_name, signTec) => {
+    ['no signature stored', null, NO_SIGNATURE_STORED],
+    ['an empty stored signature', '', NO_SIGNATURE_STORED],
+    ['a stored signature that is no PNG', 'VEVD', SIGNATURE_DAMAGED],
+  ])('%s stops before the customer signs', async (_name, signTec, message) => {
     const form = acceptanceForm(signTec, 'lehrer@example.org');
     form.answerWith(['Q1VTVA==', 'null']);
     const before = form.filler.ticket.copy();
     await form.section('customerAcceptButton').onPress();
-    expect(form.toasts).toEqual([NO_SIGNATURE_STORED]);
+    expect(form.toasts).toEqual([message]);
     expect(form.dialogs).toEqual([]);
     expect(Ticket.compareAndGetDifferenceByObject(before, form.filler.ticket)).toBe('{}');
   });

@@ -4,6 +4,7 @@ import { nullOrEmpty } from './helperWidgets/stringExtensions';
 import type { Customer } from './models/customer';
 import { MyApp, PrefKeys } from './myApp';
 import { AppDateTime } from './models/dateTime';
+import { checkStoredSignature } from './models/storedSignature';
 import { Material, Ticket, WorkLog } from './models/ticket';
 import { now } from './platform/clock';
 import { debugLog } from './platform/debugLog';
@@ -11,7 +12,7 @@ import type { FormSection, Refresh, SectionBody, ShowDialog } from './reportForm
 
 /** Both kinds of signature travel in the ticket as PNG data URLs. */
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
-export const NO_SIGNATURE_STORED = 'Es ist noch keine Unterschrift hinterlegt.';
+export { NO_SIGNATURE_STORED } from './models/storedSignature';
 export const MATERIAL_COUNT_NOT_POSITIVE = 'Die Anzahl muss größer 0 sein';
 export const MATERIAL_NAME_MISSING = 'Das Material muss einen Namen haben';
 
@@ -370,11 +371,12 @@ export class ReportDataFiller {
    */
   private async askForCustomerAcceptance(): Promise<void> {
     const ticket = this.ticket;
-    const technicianSignature = await readStoredSignature();
-    if (technicianSignature === null) {
-      this.showToast(NO_SIGNATURE_STORED);
+    const stored = checkStoredSignature(await readStoredSignature());
+    if (!stored.ok) {
+      this.showToast(stored.message);
       return;
     }
+    const technicianSignature = stored.base64;
     const defaultEmail = nullOrEmpty(ticket.reportedEmail) ? '' : (ticket.reportedEmail ?? '');
     const answer = await this.showDialogAndGetResult({ kind: 'customerAccept', defaultEmail });
     if (!answer || answer.length < 2) return;
@@ -409,8 +411,7 @@ export function parseCount(text: string): number | null {
 
 async function readStoredSignature(): Promise<string | null> {
   try {
-    const stored = (await MyApp.prefs?.get(PrefKeys.signTec)) ?? null;
-    return nullOrEmpty(stored) ? null : stored;
+    return (await MyApp.prefs?.get(PrefKeys.signTec)) ?? null;
   } catch (error) {
     debugLog(`Stored signature cannot be read: ${String(error)}`);
     return null;

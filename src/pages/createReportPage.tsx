@@ -13,7 +13,8 @@ import { MyApp } from '../myApp';
 import { useLeaveGuard, useNavigator } from '../navigation';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { NO_SIGNATURE_STORED, ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
+import { checkStoredSignature } from '../models/storedSignature';
+import { ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
 import type { DialogRequest, FormSection } from '../reportFormTypes';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
 import { ReportFormSection } from './reportFormSections';
@@ -192,14 +193,14 @@ export function CreateReportPage({
       return;
     }
     const technicianSigns = nullOrEmpty(form.ticket.customerSign);
-    const technicianSignature = MyApp.signTec;
-    if (technicianSigns && (technicianSignature === null || technicianSignature === '')) {
-      showToast(NO_SIGNATURE_STORED);
+    const technicianSignature = checkStoredSignature(MyApp.signTec);
+    if (technicianSigns && !technicianSignature.ok) {
+      showToast(technicianSignature.message);
       return;
     }
     void runAction('Sende Bericht ...', async () => {
-      if (technicianSigns) {
-        form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
+      if (technicianSigns && technicianSignature.ok) {
+        form.ticket.technicianSign = SIGNATURE_PREFIX + technicianSignature.base64;
         form.ticket.technicianSignDate = AppDateTime.fromDate(now());
       }
       // A ticket created by an earlier try whose report failed is reported, not created twice.

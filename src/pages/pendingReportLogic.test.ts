@@ -10,7 +10,6 @@ import {
   sendStep,
   signByTechnician,
   ticketsToList,
-  usableSignature,
 } from './pendingReportLogic';
 
 const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
@@ -142,16 +141,6 @@ describe('isFirstActivity', () => {
     ['one activity', [activity()], false],
   ])('%s', (_name, worklog, expected) => {
     expect(isFirstActivity(Object.assign(pending(), { worklog }))).toBe(expected);
-  });
-});
-
-describe('usableSignature', () => {
-  it.each<[string | null, string | null]>([
-    [null, null],
-    ['', null],
-    ['iVBORw0KGgo=', 'iVBORw0KGgo='],
-  ])('%j', (stored, expected) => {
-    expect(usableSignature(stored)).toBe(expected);
   });
 });
 

@@ -8,7 +8,6 @@ export const MESSAGE_NOT_ENOUGH_INFO =
   'Es sind nicht genug Informationen vorhanden, um das Ticket abzuschliessen.';
 export const QUESTION_WITHOUT_ACCEPTANCE =
   'Es fehlt die Kundenbestätigung, diese muss nachträglich manuell eingeholt werden. Trotzdem senden?';
-export const MESSAGE_NO_SIGNATURE = 'Es ist noch keine Unterschrift hinterlegt.';
 export const MESSAGE_SENDING = 'Sende Bericht ...';
 export const TICKET_NUMBER_HINT = 'INC-000ABCDEF';
 
@@ -62,11 +61,6 @@ export function isFirstActivity(ticket: Ticket): boolean {
 
 function holdsNoActivity(ticket: Ticket): boolean {
   return ticket.worklog === null || ticket.worklog.length === 0;
-}
-
-/** A stored signature that is absent or empty cannot sign anything. */
-export function usableSignature(stored: string | null): string | null {
-  return nullOrEmpty(stored) ? null : stored;
 }
 
 export function signatureImage(base64: string): string {

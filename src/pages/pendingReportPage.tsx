@@ -5,6 +5,7 @@ import { useAppToast } from '../helperWidgets/useAppToast';
 import { useProgressDialog } from '../helperWidgets/useProgressDialog';
 import { middleWareAPI } from '../middleWareAPI';
 import { errorText } from '../models/json';
+import { checkStoredSignature, type StoredSignatureCheck } from '../models/storedSignature';
 import type { Ticket, WorkLog } from '../models/ticket';
 import { MyApp, PrefKeys } from '../myApp';
 import { useBackBlocker, useNavigator } from '../navigation';
@@ -17,7 +18,6 @@ import {
   cardControls,
   failureMessage,
   isFirstActivity,
-  MESSAGE_NO_SIGNATURE,
   MESSAGE_NOT_ENOUGH_INFO,
   MESSAGE_SENDING,
   MiddlewareCopies,
@@ -26,7 +26,6 @@ import {
   sendStep,
   signByTechnician,
   ticketsToList,
-  usableSignature,
   type AcceptanceAnswer,
 } from './pendingReportLogic';
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
@@ -138,6 +137,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const copies = useRef(new MiddlewareCopies());
   const latestLoad = useRef(0);
   const mounted = useRef(false);
+  const sending = useRef(false);
   // The dialogs that a tap beside them does not close are not left by a back action either.
   useBackBlocker(dialog?.kind === 'ticketNumber' || dialog?.kind === 'withoutAcceptance');
 
@@ -173,19 +173,19 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const showFailure = (reason: string) => showToast(failureMessage(reason));
 
   const openAcceptance = async (ticket: Ticket) => {
-    let stored: string | null;
+    let stored: StoredSignatureCheck;
     try {
-      stored = usableSignature(MyApp.prefs ? await MyApp.prefs.get(PrefKeys.signTec) : null);
+      stored = checkStoredSignature(MyApp.prefs ? await MyApp.prefs.get(PrefKeys.signTec) : null);
     } catch (error) {
       showFailure(errorText(error));
       return;
     }
     // Checked before the customer signs, so nobody signs for a report that cannot be signed off.
-    if (stored === null) {
-      showToast(MESSAGE_NO_SIGNATURE);
+    if (!stored.ok) {
+      showToast(stored.message);
       return;
     }
-    setDialog({ kind: 'acceptance', ticket, technicianSignature: stored });
+    setDialog({ kind: 'acceptance', ticket, technicianSignature: stored.base64 });
   };
 
   const acceptanceClosed = (
@@ -207,6 +207,9 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   };
 
   const report = async (ticket: Ticket) => {
+    // A second tap before the progress dialog covers the card sends nothing more.
+    if (sending.current) return;
+    sending.current = true;
     try {
       await progress.show(MESSAGE_SENDING);
       if (ticket.id === null) throw new Error('Das Ticket hat keine Kennung.');
@@ -226,16 +229,18 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     } catch (error) {
       await progress.hide();
       showFailure(errorText(error));
+    } finally {
+      sending.current = false;
     }
   };
 
   const sendWithoutAcceptance = (ticket: Ticket) => {
-    const signature = usableSignature(MyApp.signTec);
-    if (signature === null) {
-      showToast(MESSAGE_NO_SIGNATURE);
+    const signature = checkStoredSignature(MyApp.signTec);
+    if (!signature.ok) {
+      showToast(signature.message);
       return;
     }
-    signByTechnician(ticket, signature, now());
+    signByTechnician(ticket, signature.base64, now());
     void report(ticket);
   };
 

@@ -26,13 +26,27 @@ export const NO_CONNECTION_MESSAGE = 'Keine Verbindung zum Vermittler';
 /** What went wrong on the way: a write that ran out of time may still have arrived. */
 export type TransportFailureKind = 'connection' | 'timeout' | 'decoding';
 
-/** A failure to exchange; `detail` keeps the platform's own words for the debug log. */
+/**
+ * Why a peer was not reached, in words that name no peer: the onboarding talks
+ * to the mediator and to Trello and puts its own words in front.
+ */
+export type UnreachedReason =
+  | 'Zertifikat nicht vertrauenswürdig'
+  | 'Netzwerk nicht erreichbar'
+  | 'Zeitüberschreitung';
+
+/**
+ * A failure to exchange; `detail` keeps the platform's own words for the debug log.
+ * `unreached` is set when no answer came at all, and absent when one came but
+ * could not be read.
+ */
 export class HttpTransportError extends Error {
   override readonly name = 'HttpTransportError';
   constructor(
     message: string,
     readonly detail: string = message,
     readonly kind: TransportFailureKind = 'connection',
+    readonly unreached: UnreachedReason | null = kind === 'timeout' ? 'Zeitüberschreitung' : null,
   ) {
     super(message);
   }
@@ -64,12 +78,31 @@ export function createFetchHttpClient(fetchFn: FetchFunction = (u, i) => fetch(u
         return { status: response.status, body };
       } catch (error) {
         if (timedOut) throw new HttpTransportError(TIMEOUT_MESSAGE, TIMEOUT_MESSAGE, 'timeout');
-        throw new HttpTransportError(NO_CONNECTION_MESSAGE, describeFailure(error));
+        throw new HttpTransportError(
+          NO_CONNECTION_MESSAGE,
+          describeFailure(error),
+          'connection',
+          refusedCertificate(error)
+            ? 'Zertifikat nicht vertrauenswürdig'
+            : 'Netzwerk nicht erreichbar',
+        );
       } finally {
         clearTimeout(timer);
       }
     },
   };
+}
+
+// Node's TLS codes; a browser's fetch says no more than "Failed to fetch", which
+// then counts as an unreachable network.
+const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/;
+
+function refusedCertificate(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as Error & { code?: unknown }).code;
+    if (typeof code === 'string' && CERTIFICATE_CODE.test(code)) return true;
+  }
+  return false;
 }
 
 function describeFailure(error: unknown): string {
