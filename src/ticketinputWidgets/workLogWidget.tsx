@@ -9,7 +9,9 @@ import { PickerField, PickerModal } from './pickerField';
 import { TextBlockField } from './textBlockField';
 import { useLatest, useListOnce } from './useSectionData';
 import {
+  activitySpan,
   buildWorkLog,
+  durationWording,
   calendarDayOf,
   formatCalendarDay,
   formatTimeOfDay,
@@ -18,6 +20,7 @@ import {
   pickerValue,
   readPickerDay,
   readPickerTime,
+  MESSAGE_END_NOT_AFTER_START,
   timeOfDayOf,
   type CalendarDay,
   type TimeOfDay,
@@ -103,6 +106,7 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         text={formatCalendarDay(day)}
         onOpen={() => setOpenPicker('date')}
       />
+      <ActivityDuration start={start} end={end} />
       {openPicker === 'start' && timePicker('start', start, setStart)}
       {openPicker === 'end' && timePicker('end', end, setEnd)}
       {openPicker === 'date' && (
@@ -157,5 +161,19 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         hinzufügen
       </IonButton>
     </CardWrapper>
+  );
+}
+
+/** The length of the activity as it will be sent, so that swapped or night times are seen. */
+function ActivityDuration({ start, end }: { start: TimeOfDay | null; end: TimeOfDay | null }) {
+  if (start === null || end === null) return null;
+  const span = activitySpan(start, end);
+  return (
+    <p
+      className={`work-log__duration${span === null ? ' work-log__duration--refused' : ''}`}
+      aria-live="polite"
+    >
+      {span === null ? MESSAGE_END_NOT_AFTER_START : durationWording(span)}
+    </p>
   );
 }
