@@ -114,7 +114,12 @@ describe('acceptAnswer', () => {
   const refused = { ok: false, message: 'Die E-Mail-Adresse für die Kopie ist ungültig.' };
 
   it.each([
-    ['copy wanted, valid address', true, valid, { ok: true, answer: ['U0lH', 'kunde@baeckerei-schmidt.de'] }],
+    [
+      'copy wanted, valid address',
+      true,
+      valid,
+      { ok: true, answer: ['U0lH', 'kunde@baeckerei-schmidt.de'] },
+    ],
     ['copy not wanted, valid address', false, valid, { ok: true, answer: ['U0lH', 'null'] }],
     ['copy wanted, invalid address', true, invalid, refused],
     ['copy not wanted, invalid address', false, invalid, { ok: true, answer: ['U0lH', 'null'] }],

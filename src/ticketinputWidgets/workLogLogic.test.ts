@@ -57,12 +57,20 @@ describe('buildWorkLog', () => {
     ],
     [
       'past midnight at the end of a leap February',
-      { date: { year: 2024, month: 2, day: 29 }, start: { hour: 22, minute: 0 }, end: { hour: 0, minute: 30 } },
+      {
+        date: { year: 2024, month: 2, day: 29 },
+        start: { hour: 22, minute: 0 },
+        end: { hour: 0, minute: 30 },
+      },
       { from: '2024-02-29T22:00:00.000', to: '2024-03-01T00:30:00.000' },
     ],
     [
-      'past midnight on New Year\'s Eve',
-      { date: { year: 2024, month: 12, day: 31 }, start: { hour: 23, minute: 30 }, end: { hour: 0, minute: 15 } },
+      "past midnight on New Year's Eve",
+      {
+        date: { year: 2024, month: 12, day: 31 },
+        start: { hour: 23, minute: 30 },
+        end: { hour: 0, minute: 15 },
+      },
       { from: '2024-12-31T23:30:00.000', to: '2025-01-01T00:15:00.000' },
     ],
     [
