@@ -86,6 +86,15 @@ test.describe('the forms with the keyboard alone', () => {
         { steps: 80 },
       );
       await page.keyboard.press('Enter');
+      if (field === 'Ende *') {
+        // An activity may not end when it starts: the end's hour one on, by keyboard.
+        const hours = page.locator('ion-modal.picker-modal').getByRole('slider').first();
+        await expect(hours).toHaveAttribute('aria-valuetext', /^\d\d$/);
+        const startHour = (await hours.getAttribute('aria-valuetext')) ?? '';
+        await tabTo(page, hours);
+        await page.keyboard.press('ArrowDown');
+        await expect(hours).not.toHaveAttribute('aria-valuetext', startHour);
+      }
       const accept = page
         .locator('ion-modal.picker-modal')
         .getByRole('button', { name: 'Übernehmen' });

@@ -9,6 +9,7 @@ import {
 import { isJsonObject, parseJson } from '../devMiddleware/json';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { pickHourLater } from './support/flows';
 import { drawSignature } from './support/onboardingDriver';
 
 const NOW = new Date('2024-06-10T08:00:00.000Z');
@@ -120,11 +121,12 @@ const acceptanceDialog = (page: Page) => dialogHeaded(page, 'Kundenbestätigung'
 const path = (endpoint: string, ...params: string[]) =>
   [endpoint.slice(0, -1), DEMO_API_KEY, DEMO_TRELLO_TOKEN, ...params].join('/');
 
-/** Adds an activity at the fixed time of day with the given description. */
+/** Adds an activity of one hour from the fixed time of day with the given description. */
 async function addActivity(page: Page, description: string): Promise<void> {
   const dialog = dialogHeaded(page, 'Tätigkeit hinzufügen');
   for (const field of ['Start *', 'Ende *']) {
     await dialog.getByRole('button', { name: field }).click();
+    if (field === 'Ende *') await pickHourLater(page);
     await page.getByRole('button', { name: 'Übernehmen' }).click();
     await expect(page.getByRole('button', { name: 'Übernehmen' })).toHaveCount(0);
   }
@@ -257,7 +259,7 @@ test.describe('activities', () => {
     const first = bodyOf((await posts(control, '/updateTicket/'))[0]);
     expect(Object.keys(first)).toEqual(['worklog']);
     expect(JSON.parse(String(first.worklog))).toEqual([
-      { from: '2024-06-10T10:00:00.000', to: '2024-06-10T10:00:00.000', ae: expect.any(String), rideCosts: 'true', Log: 'Kabel getauscht' },
+      { from: '2024-06-10T10:00:00.000', to: '2024-06-10T11:00:00.000', ae: expect.any(String), rideCosts: 'true', Log: 'Kabel getauscht' },
     ]);
 
     await card(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
