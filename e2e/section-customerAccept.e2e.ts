@@ -70,6 +70,30 @@ function inspectPng(page: Page, base64: string) {
   }, base64);
 }
 
+/** For each column, the summed cover of its pixels: how thick a horizontal line is there. */
+function lineThickness(page: Page, base64: string, columns: number[]) {
+  return page.evaluate(
+    async ([data, xs]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(image, 0, 0);
+      return xs.map((x) => {
+        const column = context.getImageData(x, 0, 1, canvas.height).data;
+        let cover = 0;
+        for (let index = 3; index < column.length; index += 4) cover += (column[index] ?? 0) / 255;
+        return cover;
+      });
+    },
+    [base64, columns] as const,
+  );
+}
+
 test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means "null"', async ({
   page,
   stack,
@@ -97,7 +121,7 @@ test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means 
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('the copy address: the default is sent, an invalid change keeps it back', async ({
+test('the copy address: a hyphenated domain is sent; an invalid one keeps the dialog open', async ({
   page,
   stack,
 }) => {
@@ -108,11 +132,67 @@ test('the copy address: the default is sent, an invalid change keeps it back', a
   await expect(address(page)).toHaveValue('kunde@beispiel.de');
   await expect(address(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
 
-  await address(page).fill('neu@beispiel.de');
-  await address(page).fill('neu@bei-spiel.de');
+  await address(page).fill('neu@baeckerei-schmidt.de');
+  await expect(address(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await address(page).fill('neu@baeckerei-schmidt.de, alt@x');
   await expect(address(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
   await okButton(page).click();
+  await expect(dialog(page).getByRole('alert')).toHaveText(
+    'Die E-Mail-Adresse für die Kopie ist ungültig.',
+  );
+  await expect(dialog(page)).toBeVisible();
+  expect(await harnessCalls(page)).toEqual([]);
+
+  // Corrected, the refusal goes and the corrected address is sent.
+  await address(page).fill('info@baeckerei-schmidt.de');
+  await expect(dialog(page).getByRole('alert')).toHaveCount(0);
+  await okButton(page).click();
+  expect((await answerOf(page))[1]).toBe('info@baeckerei-schmidt.de');
+});
+
+test('an invalid copy address refused, then the copy unticked: confirmed without a copy', async ({
+  page,
+  stack,
+}) => {
+  await openSection(page, stack, 'customerAccept', { defaultEmail: 'kunde@' });
+  await consentBox(page).click();
+  await sign(page, true);
+  await copyBox(page).click();
+  await okButton(page).click();
+  await expect(dialog(page).getByRole('alert')).toHaveText(
+    'Die E-Mail-Adresse für die Kopie ist ungültig.',
+  );
+  await copyBox(page).click();
+  await expect(dialog(page).getByRole('alert')).toHaveCount(0);
+  await okButton(page).click();
   expect((await answerOf(page))[1]).toBe('null');
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('a drawn line is 2 pixels thick in the stored image', async ({ page, stack }) => {
+  await openSection(page, stack, 'customerAccept', { defaultEmail: null });
+  await consentBox(page).click();
+  await signButton(page).click();
+  const signing = page.locator('ion-modal.signature-dialog');
+  const pad = signing.getByLabel('Unterschriftenfeld');
+  await expect.poll(async () => (await pad.boundingBox())?.width ?? 0).toBeGreaterThan(200);
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the pad has no size');
+  // Whole-pixel positions of the pad's own coordinates, at the height of row 75.
+  await page.mouse.move(box.x + 20, box.y + 75);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 180, box.y + 75, { steps: 16 });
+  await page.mouse.up();
+  await signing.getByRole('button', { name: 'Ok' }).click();
+  await expect(preview(page)).toBeVisible();
+  await okButton(page).click();
+  const [signature] = await answerOf(page);
+  // Ink per column across the middle of the line, in whole pixels (edge pixels count by their cover).
+  const thickness = await lineThickness(page, signature, [60, 100, 140]);
+  for (const column of thickness) {
+    expect(column).toBeGreaterThanOrEqual(1);
+    expect(column).toBeLessThanOrEqual(3);
+  }
 });
 
 test('ticked again, the field shows the address that will be sent', async ({ page, stack }) => {
