@@ -89,11 +89,18 @@ test.describe('the forms with the keyboard alone', () => {
       if (field === 'Ende *') {
         // An activity may not end when it starts: the end's hour one on, by keyboard.
         const hours = page.locator('ion-modal.picker-modal').getByRole('slider').first();
-        await expect(hours).toHaveAttribute('aria-valuetext', /^\d\d$/);
-        const startHour = (await hours.getAttribute('aria-valuetext')) ?? '';
-        await tabTo(page, hours);
+        await expect(hours).toHaveAttribute('aria-valuetext', '10');
+        await tabTo(page, hours, { backwards: true });
         await page.keyboard.press('ArrowDown');
-        await expect(hours).not.toHaveAttribute('aria-valuetext', startHour);
+        await expect(hours).toHaveAttribute('aria-valuetext', '11');
+        // The clock hands the new time on once its wheel has settled.
+        await expect
+          .poll(() =>
+            page
+              .locator('ion-modal.picker-modal ion-datetime')
+              .evaluate((clock) => String((clock as HTMLIonDatetimeElement).value)),
+          )
+          .toMatch(/T11:00/);
       }
       const accept = page
         .locator('ion-modal.picker-modal')

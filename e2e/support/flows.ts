@@ -97,6 +97,14 @@ export async function pickHourLater(page: Page): Promise<void> {
     .filter({ hasText: new RegExp(`^${next}$`) })
     .click();
   await expect(hourColumn).toHaveAttribute('aria-valuetext', next);
+  // The clock hands the new time on once its wheel has settled.
+  await expect
+    .poll(() =>
+      picker
+        .locator('ion-datetime')
+        .evaluate((clock) => String((clock as HTMLIonDatetimeElement).value)),
+    )
+    .toContain(`T${next}:`);
 }
 
 /** Adds an activity of one hour from the clock's time of day through the work log entry inside the scope. */
