@@ -33,16 +33,19 @@ export function dropDownItemText(stored: string | null): string {
   }
 }
 
+/** Fewer digits than the shortest number there is (110, 112) make no number. */
+const MIN_PHONE_DIGITS = 3;
+
 /**
  * A "tel:" link of the digits alone (and a leading plus), so that nothing of the
- * middleware's text can add parts to the link; null when no digit is there.
+ * middleware's text can add parts to the link; null when too few digits are there.
  */
 export function phoneHref(tel: string | null): string | null {
   const trimmed = (tel ?? '').trim();
   const international = trimmed.startsWith('+');
   // "+49 (0) 711 …": the trunk zero in brackets is not dialled from abroad.
   const digits = (international ? trimmed.replace(/\(0\)/g, '') : trimmed).replace(/\D/g, '');
-  if (digits === '') return null;
+  if (digits.length < MIN_PHONE_DIGITS) return null;
   return `tel:${international ? '+' : ''}${digits}`;
 }
 
