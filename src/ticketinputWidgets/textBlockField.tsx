@@ -102,6 +102,7 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
     document.addEventListener('keydown', closeOnEscape);
     return () => document.removeEventListener('keydown', closeOnEscape);
   }, [listShown, closeMenu]);
+
   const keepKeysInText = (event: KeyboardEvent) => {
     const forList =
       listShown && (event.key === 'Enter' ? highlightedIndex >= 0 : LIST_KEYS.has(event.key));
