@@ -15,7 +15,8 @@ import {
 } from './support/appSession';
 import { expect, test } from './support/fixtures';
 import { addActivity, pickInSelect } from './support/flows';
-import { drawSignature } from './support/onboardingDriver';
+import { drawSignature, readStore } from './support/onboardingDriver';
+import { drawHorizontalLine, expectTwoPixelLine } from './support/signatureInk';
 
 /** A demo customer's address: hyphenated domains are what real firms have. */
 const CUSTOMER_ADDRESS = 'empfang@mueller-partner.example';
@@ -129,4 +130,13 @@ test('a ticket the app wrote shows the order type by name and its line breaks', 
   expect(lines).toContain('Toner getauscht');
   expect(lines).toContain('Testdruck ok');
   expect(lines.join('\n')).not.toContain('\\n');
+});
+
+test("the technician's stored signature draws lines 2 pixels thick", async ({ page, stack }) => {
+  await openApp(page, stack.appUrl);
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await page.getByRole('button', { name: 'hinzufügen' }).click();
+  await drawHorizontalLine(page);
+  await expect(page.getByRole('img', { name: 'Gespeicherte Unterschrift' })).toBeVisible();
+  await expectTwoPixelLine(page, (await readStore(page, 'signTec')) ?? '');
 });

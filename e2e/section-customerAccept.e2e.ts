@@ -7,6 +7,7 @@ import {
   setSectionMounted,
   test,
 } from './sectionHarnessPage';
+import { drawHorizontalLine, expectTwoPixelLine } from './support/signatureInk';
 
 const dialog = (page: Page) => page.locator('ion-modal.customer-accept');
 const copyBox = (page: Page) =>
@@ -68,30 +69,6 @@ function inspectPng(page: Page, base64: string) {
     for (let index = 3; index < pixels.length; index += 4) if ((pixels[index] ?? 0) > 0) inked += 1;
     return { width: canvas.width, height: canvas.height, inked };
   }, base64);
-}
-
-/** For each column, the summed cover of its pixels: how thick a horizontal line is there. */
-function lineThickness(page: Page, base64: string, columns: number[]) {
-  return page.evaluate(
-    async ([data, xs]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d context');
-      context.drawImage(image, 0, 0);
-      return xs.map((x) => {
-        const column = context.getImageData(x, 0, 1, canvas.height).data;
-        let cover = 0;
-        for (let index = 3; index < column.length; index += 4) cover += (column[index] ?? 0) / 255;
-        return cover;
-      });
-    },
-    [base64, columns] as const,
-  );
 }
 
 test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means "null"', async ({
@@ -173,26 +150,11 @@ test('a drawn line is 2 pixels thick in the stored image', async ({ page, stack 
   await openSection(page, stack, 'customerAccept', { defaultEmail: null });
   await consentBox(page).click();
   await signButton(page).click();
-  const signing = page.locator('ion-modal.signature-dialog');
-  const pad = signing.getByLabel('Unterschriftenfeld');
-  await expect.poll(async () => (await pad.boundingBox())?.width ?? 0).toBeGreaterThan(200);
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad has no size');
-  // Whole-pixel positions of the pad's own coordinates, at the height of row 75.
-  await page.mouse.move(box.x + 20, box.y + 75);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 180, box.y + 75, { steps: 16 });
-  await page.mouse.up();
-  await signing.getByRole('button', { name: 'Ok' }).click();
+  await drawHorizontalLine(page);
   await expect(preview(page)).toBeVisible();
   await okButton(page).click();
   const [signature] = await answerOf(page);
-  // Ink per column across the middle of the line, in whole pixels (edge pixels count by their cover).
-  const thickness = await lineThickness(page, signature, [60, 100, 140]);
-  for (const column of thickness) {
-    expect(column).toBeGreaterThanOrEqual(1);
-    expect(column).toBeLessThanOrEqual(3);
-  }
+  await expectTwoPixelLine(page, signature);
 });
 
 test('ticked again, the field shows the address that will be sent', async ({ page, stack }) => {
