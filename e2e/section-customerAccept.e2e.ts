@@ -7,7 +7,7 @@ import {
   setSectionMounted,
   test,
 } from './sectionHarnessPage';
-import { drawHorizontalLine, expectTwoPixelLine } from './support/signatureInk';
+import { drawHorizontalLine, expectTwoPixelLine, pngInk } from './support/signatureInk';
 
 const dialog = (page: Page) => page.locator('ion-modal.customer-accept');
 const copyBox = (page: Page) =>
@@ -52,25 +52,6 @@ async function answerOf(page: Page): Promise<[string, string]> {
   return [signature, copyAddress];
 }
 
-/** The image's size and how many of its pixels carry ink, as the browser decodes it. */
-function inspectPng(page: Page, base64: string) {
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    let inked = 0;
-    for (let index = 3; index < pixels.length; index += 4) if ((pixels[index] ?? 0) > 0) inked += 1;
-    return { width: canvas.width, height: canvas.height, inked };
-  }, base64);
-}
-
 test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means "null"', async ({
   page,
   stack,
@@ -91,7 +72,7 @@ test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means 
   expect(Buffer.from(signature, 'base64').subarray(0, 8)).toEqual(
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   );
-  const image = await inspectPng(page, signature);
+  const image = await pngInk(page, signature);
   expect(image.height).toBe(150);
   expect(image.width).toBeGreaterThan(200);
   expect(image.inked).toBeGreaterThan(50);
@@ -207,7 +188,7 @@ test('"entfernen" starts over on an empty pad; an empty pad still signs', async 
   await sign(page, false);
   await okButton(page).click();
   const [signature] = await answerOf(page);
-  expect((await inspectPng(page, signature)).inked).toBe(0);
+  expect((await pngInk(page, signature)).inked).toBe(0);
 });
 
 test('a signing left by the back action changes nothing', async ({ page, stack }) => {

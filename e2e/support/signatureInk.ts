@@ -16,11 +16,20 @@ export async function drawHorizontalLine(page: Page): Promise<void> {
   await expect(signing).toHaveCount(0);
 }
 
-/**
- * For each column of the PNG, the summed cover of its pixels: how thick a
- * horizontal line is there, edge pixels counted by how much ink they hold.
- */
-export function lineThickness(page: Page, base64: string, columns: number[]): Promise<number[]> {
+export interface PngInk {
+  width: number;
+  height: number;
+  /** How many pixels carry any ink. */
+  inked: number;
+  /**
+   * For each column asked for, the summed cover of its pixels: how thick a
+   * horizontal line is there, edge pixels counted by how much ink they hold.
+   */
+  columnCover: number[];
+}
+
+/** The PNG as the browser decodes it: its size and its ink. */
+export function pngInk(page: Page, base64: string, columns: number[] = []): Promise<PngInk> {
   return page.evaluate(
     async ([data, xs]) => {
       const image = new Image();
@@ -32,12 +41,18 @@ export function lineThickness(page: Page, base64: string, columns: number[]): Pr
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no 2d context');
       context.drawImage(image, 0, 0);
-      return xs.map((x) => {
-        const column = context.getImageData(x, 0, 1, canvas.height).data;
+      const { width, height } = canvas;
+      const pixels = context.getImageData(0, 0, width, height).data;
+      const alpha = (x: number, y: number) => pixels[(y * width + x) * 4 + 3] ?? 0;
+      let inked = 0;
+      for (let index = 3; index < pixels.length; index += 4)
+        if ((pixels[index] ?? 0) > 0) inked += 1;
+      const columnCover = xs.map((x) => {
         let cover = 0;
-        for (let index = 3; index < column.length; index += 4) cover += (column[index] ?? 0) / 255;
+        for (let y = 0; y < height; y += 1) cover += alpha(x, y) / 255;
         return cover;
       });
+      return { width, height, inked, columnCover };
     },
     [base64, columns] as const,
   );
@@ -45,7 +60,9 @@ export function lineThickness(page: Page, base64: string, columns: number[]): Pr
 
 /** A line 2 px thick, give or take one, in the middle of the drawn stroke. */
 export async function expectTwoPixelLine(page: Page, base64: string): Promise<void> {
-  for (const cover of await lineThickness(page, base64, [60, 100, 140])) {
+  const { columnCover } = await pngInk(page, base64, [60, 100, 140]);
+  expect(columnCover).toHaveLength(3);
+  for (const cover of columnCover) {
     expect(cover).toBeGreaterThanOrEqual(1);
     expect(cover).toBeLessThanOrEqual(3);
   }
