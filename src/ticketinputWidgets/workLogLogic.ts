@@ -98,7 +98,7 @@ export function durationWording({ minutes, nextDay }: ActivitySpan): string {
 }
 
 /** The following calendar day; counted in UTC so that no clock change can skip or repeat one. */
-export function nextCalendarDay({ year, month, day }: CalendarDay): CalendarDay {
+function nextCalendarDay({ year, month, day }: CalendarDay): CalendarDay {
   const next = new Date(Date.UTC(year, month - 1, day + 1));
   return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
 }
