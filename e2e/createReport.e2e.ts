@@ -10,6 +10,7 @@ import {
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
 import { holdCalls } from './support/hold';
+import { pickHourLater } from './support/flows';
 
 const NOW = new Date('2024-06-10T08:00:00Z');
 const TECHNICIAN_SIGNATURE = 'iVBORw0KGgo=';
@@ -75,11 +76,12 @@ async function chooseMode(page: Page, mode: 'Ausfüllen' | 'Vorbereiten'): Promi
   await page.locator('ion-segment-button', { hasText: mode }).click();
 }
 
-/** Adds an activity from 10:00 to 10:00 local time, the clock's time of day. */
+/** Adds an activity from 10:00 to 11:00 local time, from the clock's time of day. */
 async function addActivity(page: Page, description: string): Promise<void> {
   const entry = card(page, 'Tätigkeit hinzufügen');
   for (const field of ['Start *', 'Ende *']) {
     await entry.getByRole('button', { name: field }).click();
+    if (field === 'Ende *') await pickHourLater(page);
     await page.getByRole('button', { name: 'Übernehmen' }).click();
     await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
   }
@@ -191,7 +193,7 @@ test.describe('a new individual ticket', () => {
       short_description: 'Beamer defekt',
       material: '[{"count":2,"name":"HDMI-Kabel"}]',
       worklog:
-        '[{"from":"2024-06-10T10:00:00.000","to":"2024-06-10T10:00:00.000","ae":"60","rideCosts":"true","Log":"Lampe getauscht"}]',
+        '[{"from":"2024-06-10T10:00:00.000","to":"2024-06-10T11:00:00.000","ae":"60","rideCosts":"true","Log":"Lampe getauscht"}]',
       ...TECHNICIAN_SIGNED,
     });
   });

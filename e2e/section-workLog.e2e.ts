@@ -77,6 +77,7 @@ const description = (page: Page) =>
   page.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
 const suggestions = (page: Page) => page.getByRole('option');
 const add = (page: Page) => page.getByRole('button', { name: 'hinzufügen' });
+const duration = (page: Page) => page.locator('.work-log__duration');
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(TODAY);
@@ -166,7 +167,7 @@ test('missing times are reported before an empty description', async ({ page, st
   ]);
 });
 
-test('across midnight on one date, blanks as description, "0" when the middleware has no units', async ({
+test('past midnight the end lies on the next day, the entry shows the duration first; "0" when the middleware has no units', async ({
   page,
   stack,
   control,
@@ -179,8 +180,10 @@ test('across midnight on one date, blanks as description, "0" when the middlewar
   await expect(unitShown(page)).toHaveText('');
 
   await pickTime(page, 'Start *', '23', '00');
+  await expect(duration(page)).toHaveCount(0);
   await add(page).click();
   await pickTime(page, 'Ende *', '01', '00');
+  await expect(duration(page)).toHaveText('Dauer: 2:00 h (+1 Tag)');
   await description(page).pressSequentially('   ');
   await add(page).click();
   await expectCalls(page, [
@@ -190,11 +193,37 @@ test('across midnight on one date, blanks as description, "0" when the middlewar
       args: [
         {
           from: '2024-03-05T23:00:00.000',
-          to: '2024-03-05T01:00:00.000',
+          to: '2024-03-06T01:00:00.000',
           ae: '0',
           rideCosts: 'true',
           Log: '   ',
         },
+      ],
+    },
+  ]);
+});
+
+test('swapped times show 15 hours on the next day; an end equal to the start is refused', async ({
+  page,
+  stack,
+}) => {
+  await openSection(page, stack, 'workLog', { isFirst: false, recordToast: true });
+  await pickTime(page, 'Start *', '17', '00');
+  await pickTime(page, 'Ende *', '08', '00');
+  await expect(duration(page)).toHaveText('Dauer: 15:00 h (+1 Tag)');
+  await pickTime(page, 'Start *', '08', '00');
+  await expect(duration(page)).toHaveText('Das Ende muss nach dem Start liegen');
+  await description(page).fill('Wartung');
+  await add(page).click();
+  await pickTime(page, 'Ende *', '09', '30');
+  await expect(duration(page)).toHaveText('Dauer: 1:30 h');
+  await add(page).click();
+  await expectCalls(page, [
+    { name: 'showToast', args: ['Das Ende muss nach dem Start liegen'] },
+    {
+      name: 'callBack',
+      args: [
+        expect.objectContaining({ from: '2024-03-05T08:00:00.000', to: '2024-03-05T09:30:00.000' }),
       ],
     },
   ]);
@@ -265,6 +294,49 @@ test.describe('text-block suggestions', () => {
       'Betriebssystem und Virenschutz auf den neuesten Stand gebracht.',
     );
     await expect(suggestions(page)).toHaveCount(0);
+  });
+
+  test('stay open when the keyboard closes; a choice, Escape, a tap elsewhere or the next field close them', async ({
+    page,
+    stack,
+  }) => {
+    await openSection(page, stack, 'workLog', { isFirst: false });
+    const field = description(page);
+    // Closing the virtual keyboard takes the focus from the field and gives it to nobody.
+    const closeKeyboard = () => field.evaluate((element) => (element as HTMLElement).blur());
+
+    await field.pressSequentially('ne');
+    await expect(suggestions(page)).toHaveCount(2);
+    await closeKeyboard();
+    await expect(field).not.toBeFocused();
+    await expect(suggestions(page)).toHaveCount(2);
+    // A tap into the field (above the list) brings the keyboard back and leaves the list as it is.
+    await field.click({ position: { x: 20, y: 8 } });
+    await expect(field).toBeFocused();
+    await field.press('End');
+    await expect(suggestions(page)).toHaveCount(2);
+    await closeKeyboard();
+    await page.keyboard.press('Escape');
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await field.pressSequentially('t');
+    await expect(suggestions(page)).toHaveCount(2);
+    await closeKeyboard();
+    await page.getByRole('heading', { name: 'Tätigkeit hinzufügen' }).click();
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await field.pressSequentially('z');
+    await expect(suggestions(page)).toHaveCount(2);
+    await page.keyboard.press('Tab');
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await field.pressSequentially('werkk');
+    await expect(suggestions(page)).toHaveText([/^Netzwerkkabel verlegt/]);
+    await closeKeyboard();
+    await suggestions(page).click();
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(field).toHaveValue('Neues Netzwerkkabel (Cat. 7) verlegt und beschriftet.');
+    expect(await harnessCalls(page)).toEqual([]);
   });
 
   test('40 characters still search, 41 do not', async ({ page, stack, control }) => {

@@ -1,5 +1,5 @@
 import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { middleWareAPI } from '../middleWareAPI';
 import type { TextBlock } from '../models/textBlock';
 import { collectRead } from '../readOutcome';
@@ -18,15 +18,29 @@ interface TextBlockFieldProps {
 /** Keys that move the caret in a multi-line text unless suggestions are there to move through. */
 const LIST_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Escape']);
 
-const { InputChange, ItemClick, InputKeyDownEnter } = useCombobox.stateChangeTypes;
+const { InputChange, ItemClick, InputKeyDownEnter, InputClick } = useCombobox.stateChangeTypes;
 
-/** Only typing and choosing a block change the text; leaving the field or Escape never do. */
+/**
+ * Only typing and choosing a block change the text; leaving the field or Escape never do.
+ * A tap into the field (to bring the keyboard back) neither opens nor closes the list.
+ */
 function textOnlyByTypingOrChoice(
   state: UseComboboxState<TextBlock>,
   { type, changes }: UseComboboxStateChangeOptions<TextBlock>,
 ): Partial<UseComboboxState<TextBlock>> {
   if (type === InputChange || type === ItemClick || type === InputKeyDownEnter) return changes;
+  if (type === InputClick) return state;
   return { ...changes, inputValue: state.inputValue };
+}
+
+/**
+ * Focus that goes nowhere, as when the virtual keyboard is closed, keeps the list open;
+ * focus that moves to another control closes it, and so does a tap elsewhere, which
+ * the combobox notices by itself.
+ */
+function keepListWhenFocusGoesNowhere(event: FocusEvent) {
+  if (event.relatedTarget === null)
+    Object.assign(event.nativeEvent, { preventDownshiftDefault: true });
 }
 
 /**
@@ -63,6 +77,7 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
   const {
     isOpen,
     highlightedIndex,
+    closeMenu,
     getLabelProps,
     getInputProps,
     getMenuProps,
@@ -84,6 +99,17 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
   });
 
   const listShown = isOpen && suggestions.length > 0;
+
+  // With the keyboard closed the field has no focus, and Escape reaches only the document.
+  useEffect(() => {
+    if (!listShown) return;
+    const closeOnEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') closeMenu();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [listShown, closeMenu]);
+
   const keepKeysInText = (event: KeyboardEvent) => {
     const forList =
       listShown && (event.key === 'Enter' ? highlightedIndex >= 0 : LIST_KEYS.has(event.key));
@@ -102,7 +128,7 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
           className="outline-field__input"
           rows={8}
           placeholder={hint}
-          {...getInputProps({ onKeyDown: keepKeysInText })}
+          {...getInputProps({ onKeyDown: keepKeysInText, onBlur: keepListWhenFocusGoesNowhere })}
         />
       </div>
       <ul className="dropdown-menu text-block-field__menu" {...getMenuProps()}>

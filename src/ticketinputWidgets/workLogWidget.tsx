@@ -10,7 +10,9 @@ import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { TextBlockField } from './textBlockField';
 import { useLatest, useListOnce } from './useSectionData';
 import {
+  activitySpan,
   buildWorkLog,
+  durationWording,
   calendarDayOf,
   formatCalendarDay,
   formatTimeOfDay,
@@ -19,6 +21,7 @@ import {
   pickerValue,
   readPickerDay,
   readPickerTime,
+  MESSAGE_END_NOT_AFTER_START,
   timeOfDayOf,
   type CalendarDay,
   type TimeOfDay,
@@ -112,6 +115,7 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         text={formatCalendarDay(day)}
         onOpen={() => setOpenPicker('date')}
       />
+      <ActivityDuration start={start} end={end} />
       {openPicker === 'start' && timePicker('start', start, setStart)}
       {openPicker === 'end' && timePicker('end', end, setEnd)}
       {openPicker === 'date' && (
@@ -171,5 +175,19 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         hinzufügen
       </IonButton>
     </CardWrapper>
+  );
+}
+
+/** The length of the activity as it will be sent, so that swapped or night times are seen. */
+function ActivityDuration({ start, end }: { start: TimeOfDay | null; end: TimeOfDay | null }) {
+  if (start === null || end === null) return null;
+  const span = activitySpan(start, end);
+  return (
+    <p
+      className={`work-log__duration${span === null ? ' work-log__duration--refused' : ''}`}
+      aria-live="polite"
+    >
+      {span === null ? MESSAGE_END_NOT_AFTER_START : durationWording(span)}
+    </p>
   );
 }
