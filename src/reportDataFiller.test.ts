@@ -441,6 +441,31 @@ describe('mode switch', () => {
     );
     expect(form.filler.ticket.worklog).toBeNull();
   });
+
+  it('"Ja" gives every section a new key, so none shows what it held before', () => {
+    const { form, dialog } = filledInForm();
+    const before = form.section('reported').key;
+    dialog.yesBlock();
+    expect(form.section('reported').key).not.toBe(before);
+    expect(form.section('reported').name).toBeNull();
+  });
+});
+
+describe('sections that stay once shown', () => {
+  it('the contact of a Pellix ticket stays after its first report completes the contact', () => {
+    const form = formOf(ticketWith({}), { fillOnly: true, individual: false });
+    form.section('contact').onDataChanged({ name: 'Lena', email: 'l@hylo.example', tel: '1' });
+    form.assemble();
+    expect(form.kinds()).toContain('contact');
+  });
+
+  it('the description of an assigned ticket stays while its first letters are typed', () => {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: '' }), {
+      fillOnly: true,
+    });
+    form.section('info').onChanged('B', '');
+    expect(form.kinds()).toContain('info');
+  });
 });
 
 describe('customer', () => {
