@@ -21,6 +21,7 @@ import { debugLog } from './platform/debugLog';
 import { now } from './platform/clock';
 import './home.css';
 import { IconButton } from './helperWidgets/iconButton';
+import { UnsentDraftsCard } from './unsentDraftsCard';
 
 /** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
 export function Home() {
@@ -65,6 +66,7 @@ export function Home() {
       <IonContent>
         <div className="home-grid">
           <GreetingsCard me={me} technicians={technicians} onChoose={choose} />
+          <UnsentDraftsCard />
           <MenuCard
             title="Pellix-Tickets"
             icon={school}

@@ -20,7 +20,10 @@ import {
   MESSAGE_NO_SIGNATURE,
   MESSAGE_NOT_ENOUGH_INFO,
   MESSAGE_SENDING,
-  MiddlewareCopies,
+  keepAcceptance,
+  keepActivity,
+  keepTicketNumber,
+  LoadedTickets,
   PENDING_TITLE,
   QUESTION_WITHOUT_ACCEPTANCE,
   sendStep,
@@ -31,6 +34,7 @@ import {
 } from './pendingReportLogic';
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
+import { useKeptEntries } from './useKeptEntries';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
@@ -69,6 +73,9 @@ function PendingTicketCard({
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
       <div className="pending-card__reporter">{ticket.reportedName}</div>
+      {ticket.ticketNum && (
+        <div className="pending-card__number">Ticketnummer: {ticket.ticketNum}</div>
+      )}
       <div className="pending-card__middle">
         <IconButton
           fill="clear"
@@ -132,7 +139,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const copies = useRef(new MiddlewareCopies());
+  const copies = useRef(new LoadedTickets());
+  const kept = useKeptEntries();
   const latestLoad = useRef(0);
   const mounted = useRef(false);
   // The dialogs that a tap beside them does not close are not left by a back action either.
@@ -141,9 +149,11 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   // Only the load started last may fill the list, so a slow earlier answer cannot win.
   const loadTickets = useCallback(async () => {
     const load = ++latestLoad.current;
-    let kept: Ticket[];
+    let listed: Ticket[];
+    let foldKept: () => void;
     try {
-      kept = ticketsToList(await collectPending(individual));
+      listed = ticketsToList(await collectPending(individual));
+      foldKept = await kept.read(listed);
     } catch (error) {
       debugLog(`Pending tickets cannot be loaded: ${errorText(error)}`);
       // An empty list instead of an endless progress circle; a shown list stays.
@@ -151,10 +161,12 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
       return;
     }
     if (!mounted.current || load !== latestLoad.current) return;
-    copies.current.remember(kept);
-    debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
-    setTickets(kept);
-  }, [individual]);
+    copies.current.remember(listed);
+    debugLog(`Pending tickets: ${JSON.stringify(listed.map((ticket) => ticket.toJson()))}`);
+    // After the log: what the technician entered here stays out of it.
+    foldKept();
+    setTickets(listed);
+  }, [individual, kept]);
 
   useEffect(() => {
     mounted.current = true;
@@ -192,12 +204,14 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     const difference = copies.current.update(ticket, () => {
       if (answer) applyAcceptance(ticket, answer, technicianSignature, now());
     });
+    if (answer) kept.keep(ticket, (entries) => keepAcceptance(entries, ticket));
     startUpdate(ticket, difference);
     rebuild();
   };
 
   const addActivity = (ticket: Ticket, workLog: WorkLog) => {
     startUpdate(ticket, appendActivity(copies.current, ticket, workLog));
+    kept.keep(ticket, (entries) => keepActivity(entries, workLog));
   };
 
   const report = async (ticket: Ticket) => {
@@ -206,7 +220,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
       if (ticket.id === null) throw new Error('Das Ticket hat keine Kennung.');
       const sent = await middleWareAPI.createReport(
         ticket.id,
-        copies.current.unsent(ticket),
+        copies.current.reportBody(ticket),
         ticket.reportedEmail,
       );
       await progress.hide();
@@ -214,6 +228,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         showFailure(middleWareAPI.lastErrorMessage);
         return;
       }
+      kept.sent(ticket);
       if (!mounted.current) return;
       setTickets(null);
       void loadTickets();
@@ -285,9 +300,13 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         <TicketNumberDialog
           onTyped={(text) => {
             dialog.ticket.ticketNum = text;
+            kept.keep(dialog.ticket, (entries) => keepTicketNumber(entries, text));
           }}
           onClosed={(cancelled) => {
-            if (cancelled) dialog.ticket.ticketNum = null;
+            if (cancelled) {
+              dialog.ticket.ticketNum = null;
+              kept.keep(dialog.ticket, (entries) => keepTicketNumber(entries, null));
+            }
             setDialog(null);
           }}
         />
