@@ -72,10 +72,12 @@ function PendingTicketCard({
   const controls = cardControls(ticket);
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
-      <div className="pending-card__reporter">{ticket.reportedName}</div>
-      {ticket.ticketNum && (
-        <div className="pending-card__number">Ticketnummer: {ticket.ticketNum}</div>
-      )}
+      <div className="pending-card__reporter">
+        {ticket.reportedName}
+        {ticket.ticketNum && (
+          <div className="pending-card__number">Ticketnummer: {ticket.ticketNum}</div>
+        )}
+      </div>
       <div className="pending-card__middle">
         <IconButton
           fill="clear"
