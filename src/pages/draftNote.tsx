@@ -14,7 +14,7 @@ export function restoredText(savedAt: number): string {
 export function DraftNote({ savedAt, onDiscard }: { savedAt: number; onDiscard: () => void }) {
   const [asking, setAsking] = useState(false);
   return (
-    <div className="draft-note" role="status">
+    <div className="draft-note" role="status" aria-label="Entwurf">
       <span className="draft-note__text">{restoredText(savedAt)}</span>
       <IonButton fill="outline" className="draft-note__discard" onClick={() => setAsking(true)}>
         Verwerfen
