@@ -1,10 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type {
-  ControlClient,
-  JsonObject,
-  JsonValue,
-  RecordedRequest,
-} from '../devMiddleware/controlClient';
+import type { ControlClient, JsonObject, JsonValue, RecordedRequest } from '../devMiddleware/controlClient';
 import {
   DEMO_ACCESS_TOKEN,
   DEMO_API_KEY,
@@ -21,8 +16,7 @@ const TECHNICIAN_SIGNATURE = 'iVBORw0KGgoAAAANSUhEUg==';
 const CUSTOMER_SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAA=';
 const ONE_ACTIVITY =
   '[{"from":"2024-06-07T08:00:00.000","to":"2024-06-07T09:00:00.000","ae":"60","rideCosts":"true","Log":"Beamer getauscht"}]';
-const NOT_ENOUGH_INFO =
-  'Es sind nicht genug Informationen vorhanden, um das Ticket abzuschliessen.';
+const NOT_ENOUGH_INFO = 'Es sind nicht genug Informationen vorhanden, um das Ticket abzuschliessen.';
 const NO_SIGNATURE = 'Es ist noch keine Unterschrift hinterlegt.';
 const WITHOUT_ACCEPTANCE =
   'Es fehlt die Kundenbestätigung, diese muss nachträglich manuell eingeholt werden. Trotzdem senden?';
@@ -33,18 +27,11 @@ const LINKED: StoreValues = {
   myID: DEMO_MEMBER_ID,
   accessToken: DEMO_ACCESS_TOKEN,
   signTec: TECHNICIAN_SIGNATURE,
-  technician: JSON.stringify({
-    name: 'Lena Fischer',
-    tel_number: '',
-    email: 'lena.fischer@hylo.example',
-  }),
+  technician: JSON.stringify({ name: 'Lena Fischer', tel_number: '', email: 'lena.fischer@hylo.example' }),
 };
 
 type Line = 'individual' | 'pellix';
-const MENU_CARD: Record<Line, string> = {
-  individual: 'Individuelle Tickets',
-  pellix: 'Pellix-Tickets',
-};
+const MENU_CARD: Record<Line, string> = { individual: 'Individuelle Tickets', pellix: 'Pellix-Tickets' };
 
 /** A pending ticket that is complete enough to be listed; nothing of the report added yet. */
 function pending(name: string, fields: TicketFields = {}): JsonValue {
@@ -63,17 +50,9 @@ function pending(name: string, fields: TicketFields = {}): JsonValue {
   });
 }
 
-const accepted: TicketFields = {
-  customer_sign: CUSTOMER_SIGNATURE,
-  customer_sign_date: '2024-06-07T10:00:00.000Z',
-};
+const accepted: TicketFields = { customer_sign: CUSTOMER_SIGNATURE, customer_sign_date: '2024-06-07T10:00:00.000Z' };
 
-async function openPending(
-  page: Page,
-  appUrl: string,
-  line: Line = 'individual',
-  store: StoreValues = {},
-): Promise<void> {
+async function openPending(page: Page, appUrl: string, line: Line = 'individual', store: StoreValues = {}): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await seedStore(page, { ...LINKED, ...store });
   await page.goto(appUrl);
@@ -82,8 +61,7 @@ async function openPending(
   await expect(page.getByRole('list', { name: 'Ausstehende Tickets' })).toBeVisible();
 }
 
-const card = (page: Page, name: string): Locator =>
-  page.getByRole('article', { name: `Ticket ${name}` });
+const card = (page: Page, name: string): Locator => page.getByRole('article', { name: `Ticket ${name}` });
 
 /** The card's controls by their names (icon buttons by their label), in the order shown. */
 const controlsOf = (page: Page, name: string) =>
@@ -91,9 +69,7 @@ const controlsOf = (page: Page, name: string) =>
     .locator('ion-button')
     .evaluateAll((buttons) =>
       buttons.map(
-        (button) =>
-          button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
-          button.textContent?.trim(),
+        (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? button.textContent?.trim(),
       ),
     );
 
@@ -117,22 +93,13 @@ interface OverlayWatch {
  * Opens an overlay and waits until it has finished coming in (a tap during its
  * entrance is not a tap beside it), then counts the overlays that start to leave.
  */
-async function openFully(
-  page: Page,
-  event: PresentEvent,
-  open: () => Promise<void>,
-): Promise<void> {
+async function openFully(page: Page, event: PresentEvent, open: () => Promise<void>): Promise<void> {
   await page.evaluate((name) => {
     const watch = window as unknown as OverlayWatch;
     watch.__dismissals = 0;
-    watch.__presented = new Promise((resolve) =>
-      document.addEventListener(name, () => resolve(), { once: true }),
-    );
+    watch.__presented = new Promise((resolve) => document.addEventListener(name, () => resolve(), { once: true }));
     for (const leaving of ['ionModalWillDismiss', 'ionAlertWillDismiss']) {
-      document.addEventListener(
-        leaving,
-        () => (watch.__dismissals = (watch.__dismissals ?? 0) + 1),
-      );
+      document.addEventListener(leaving, () => (watch.__dismissals = (watch.__dismissals ?? 0) + 1));
     }
   }, event);
   await open();
@@ -147,9 +114,7 @@ async function tapBeside(page: Page): Promise<number> {
 
 /** A dialog by its heading; its content lies beside the element with the dialog role, in the host. */
 const dialogHeaded = (page: Page, heading: string): Locator =>
-  page
-    .locator('ion-modal')
-    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 const acceptanceDialog = (page: Page) => dialogHeaded(page, 'Kundenbestätigung');
 
 const path = (endpoint: string, ...params: string[]) =>
@@ -169,24 +134,15 @@ async function addActivity(page: Page, description: string): Promise<void> {
 
 test.describe('the listed tickets and their controls', () => {
   for (const line of ['individual', 'pellix'] as const) {
-    test(`${line}: only complete tickets, each with what it still lacks`, async ({
-      page,
-      stack,
-      control,
-    }) => {
+    test(`${line}: only complete tickets, each with what it still lacks`, async ({ page, stack, control }) => {
       const marker = line === 'individual' ? 'true' : null;
-      const mine = (name: string, fields: TicketFields = {}) =>
-        pending(name, { isIndividual: marker, ...fields });
+      const mine = (name: string, fields: TicketFields = {}) => pending(name, { isIndividual: marker, ...fields });
       await control.setData({
         pending: {
           [line]: [
             mine('Nichts ergänzt'),
             mine('Ohne E-Mail', { customer_email: '' }),
-            mine('Unterschrieben mit Nummer', {
-              ...accepted,
-              ticket_num: 'INC-1',
-              worklog: ONE_ACTIVITY,
-            }),
+            mine('Unterschrieben mit Nummer', { ...accepted, ticket_num: 'INC-1', worklog: ONE_ACTIVITY }),
             mine('', {}),
             mine('Leere Tätigkeitsliste', { ticket_num: 'INC-2', worklog: '[]' }),
             mine('Ohne Adresse', { customer_address: null }),
@@ -197,11 +153,7 @@ test.describe('the listed tickets and their controls', () => {
 
       const list = page.getByRole('list', { name: 'Ausstehende Tickets' });
       await expect(list.getByRole('article')).toHaveCount(3);
-      expect(
-        await list
-          .getByRole('article')
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
-      ).toEqual([
+      expect(await list.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual([
         'Ticket Nichts ergänzt',
         'Ticket Unterschrieben mit Nummer',
         'Ticket Leere Tätigkeitsliste',
@@ -212,16 +164,8 @@ test.describe('the listed tickets and their controls', () => {
         '+ Ticketnummer',
         '+ Tätigkeit',
       ]);
-      expect(await controlsOf(page, 'Unterschrieben mit Nummer')).toEqual([
-        'Details',
-        '+ Tätigkeit',
-        'Bericht senden',
-      ]);
-      expect(await controlsOf(page, 'Leere Tätigkeitsliste')).toEqual([
-        'Details',
-        '+ Kundenbestätigung',
-        '+ Tätigkeit',
-      ]);
+      expect(await controlsOf(page, 'Unterschrieben mit Nummer')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+      expect(await controlsOf(page, 'Leere Tätigkeitsliste')).toEqual(['Details', '+ Kundenbestätigung', '+ Tätigkeit']);
       await expect(card(page, 'Nichts ergänzt')).toContainText('Melder Nichts ergänzt');
       expect((await posts(control, '/myPendingTickets/')).map((call) => call.path)).toEqual([
         path('/myPendingTickets/', DEMO_MEMBER_ID, String(line === 'individual')),
@@ -229,14 +173,8 @@ test.describe('the listed tickets and their controls', () => {
     });
   }
 
-  test('details open the ticket view, and the refresh shows what the middleware has now', async ({
-    page,
-    stack,
-    control,
-  }) => {
-    await control.setData({
-      pending: [pending('Erstes', { description: 'Beamer zeigt kein Bild' })],
-    });
+  test('details open the ticket view, and the refresh shows what the middleware has now', async ({ page, stack, control }) => {
+    await control.setData({ pending: [pending('Erstes', { description: 'Beamer zeigt kein Bild' })] });
     await openPending(page, stack.appUrl);
     await card(page, 'Erstes').getByRole('button', { name: 'Details' }).click();
     await expect(page.getByText('Beamer zeigt kein Bild')).toBeVisible();
@@ -250,11 +188,7 @@ test.describe('the listed tickets and their controls', () => {
 });
 
 test.describe('the customer acceptance', () => {
-  test('sends the signatures as an update and drops its button', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('sends the signatures as an update and drops its button', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Annahme')] });
     await openPending(page, stack.appUrl);
     await card(page, 'Annahme').getByRole('button', { name: '+ Kundenbestätigung' }).click();
@@ -282,33 +216,19 @@ test.describe('the customer acceptance', () => {
       technician_sign_date: NOW.toISOString(),
     });
     expect(String(body.customer_sign)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
-    await expect
-      .poll(() => controlsOf(page, 'Annahme'))
-      .toEqual(['Details', '+ Ticketnummer', '+ Tätigkeit']);
+    await expect.poll(() => controlsOf(page, 'Annahme')).toEqual(['Details', '+ Ticketnummer', '+ Tätigkeit']);
   });
 
-  test('"abbrechen" still sends an update, with nothing in it', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('"abbrechen" still sends an update, with nothing in it', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Abbruch')] });
     await openPending(page, stack.appUrl);
     await card(page, 'Abbruch').getByRole('button', { name: '+ Kundenbestätigung' }).click();
     await acceptanceDialog(page).getByRole('button', { name: 'abbrechen' }).click();
-    await expect
-      .poll(async () => (await posts(control, '/updateTicket/')).map((call) => call.body))
-      .toEqual(['{}']);
-    await expect(
-      card(page, 'Abbruch').getByRole('button', { name: '+ Kundenbestätigung' }),
-    ).toBeVisible();
+    await expect.poll(async () => (await posts(control, '/updateTicket/')).map((call) => call.body)).toEqual(['{}']);
+    await expect(card(page, 'Abbruch').getByRole('button', { name: '+ Kundenbestätigung' })).toBeVisible();
   });
 
-  test('without a stored technician signature nothing opens and nothing is sent', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('without a stored technician signature nothing opens and nothing is sent', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Unsigniert')] });
     await openPending(page, stack.appUrl, 'individual', { signTec: '' });
     await card(page, 'Unsigniert').getByRole('button', { name: '+ Kundenbestätigung' }).click();
@@ -319,15 +239,10 @@ test.describe('the customer acceptance', () => {
 });
 
 test.describe('activities', () => {
-  test('the first goes as the list alone with first-activity units, the next with the others', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('the first goes as the list alone with first-activity units, the next with the others', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Arbeit')] });
     await openPending(page, stack.appUrl);
-    const workUnits = async () =>
-      (await posts(control, '/getWorkUnits/')).map((call) => call.path.split('/').pop());
+    const workUnits = async () => (await posts(control, '/getWorkUnits/')).map((call) => call.path.split('/').pop());
 
     await card(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
     const dialog = dialogHeaded(page, 'Tätigkeit hinzufügen');
@@ -342,13 +257,7 @@ test.describe('activities', () => {
     const first = bodyOf((await posts(control, '/updateTicket/'))[0]);
     expect(Object.keys(first)).toEqual(['worklog']);
     expect(JSON.parse(String(first.worklog))).toEqual([
-      {
-        from: '2024-06-10T10:00:00.000',
-        to: '2024-06-10T10:00:00.000',
-        ae: expect.any(String),
-        rideCosts: 'true',
-        Log: 'Kabel getauscht',
-      },
+      { from: '2024-06-10T10:00:00.000', to: '2024-06-10T10:00:00.000', ae: expect.any(String), rideCosts: 'true', Log: 'Kabel getauscht' },
     ]);
 
     await card(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
@@ -360,11 +269,7 @@ test.describe('activities', () => {
     expect(JSON.parse(String(second.worklog))).toHaveLength(2);
   });
 
-  test('a tap beside the dialog closes it without an activity', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('a tap beside the dialog closes it without an activity', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Beiseite')] });
     await openPending(page, stack.appUrl);
     await openFully(page, 'ionModalDidPresent', () =>
@@ -378,11 +283,7 @@ test.describe('activities', () => {
 });
 
 test.describe('the ticket number', () => {
-  test('"abbrechen" leaves the number absent: the send icon shows, and refuses', async ({
-    page,
-    stack,
-    control,
-  }) => {
+  test('"abbrechen" leaves the number absent: the send icon shows, and refuses', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Nummernlos', { worklog: ONE_ACTIVITY })] });
     await openPending(page, stack.appUrl);
     await openFully(page, 'ionModalDidPresent', () =>
@@ -392,16 +293,11 @@ test.describe('the ticket number', () => {
     await dialog.getByRole('textbox', { name: 'Ticketnummer' }).fill('INC-VERWORFEN');
     expect(await tapBeside(page)).toBe(0);
     await page.evaluate(() => window.history.back());
-    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute('aria-selected', 'true');
     await dialog.getByRole('button', { name: 'abbrechen' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await expect
-      .poll(() => controlsOf(page, 'Nummernlos'))
-      .toEqual(['Details', '+ Kundenbestätigung', '+ Tätigkeit', 'Bericht senden']);
+    await expect.poll(() => controlsOf(page, 'Nummernlos')).toEqual(['Details', '+ Kundenbestätigung', '+ Tätigkeit', 'Bericht senden']);
     await card(page, 'Nummernlos').getByRole('button', { name: 'Bericht senden' }).click();
     await expect(page.getByText(NOT_ENOUGH_INFO)).toBeVisible();
     expect((await control.requests()).filter((call) => call.method === 'POST')).toEqual([]);
@@ -409,27 +305,16 @@ test.describe('the ticket number', () => {
 });
 
 test.describe('sending the report', () => {
-  test('with number and activity: progress, then the list without the ticket; the body holds the number', async ({
-    page,
-    stack,
-    control,
-  }) => {
-    await control.setData({
-      pending: [pending('Fertig', { ...accepted, worklog: ONE_ACTIVITY }), pending('Bleibt')],
-    });
+  test('with number and activity: progress, then the list without the ticket; the body holds the number', async ({ page, stack, control }) => {
+    await control.setData({ pending: [pending('Fertig', { ...accepted, worklog: ONE_ACTIVITY }), pending('Bleibt')] });
     await openPending(page, stack.appUrl);
     await card(page, 'Fertig').getByRole('button', { name: '+ Ticketnummer' }).click();
     const dialog = dialogHeaded(page, 'Ticketnummer');
     await expect(page.getByRole('dialog', { name: 'Ticketnummer' })).toBeVisible();
-    await expect(dialog.getByRole('textbox', { name: 'Ticketnummer' })).toHaveAttribute(
-      'placeholder',
-      'INC-000ABCDEF',
-    );
+    await expect(dialog.getByRole('textbox', { name: 'Ticketnummer' })).toHaveAttribute('placeholder', 'INC-000ABCDEF');
     await dialog.getByRole('textbox', { name: 'Ticketnummer' }).fill('INC-000ABCDEF');
     await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect
-      .poll(() => controlsOf(page, 'Fertig'))
-      .toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+    await expect.poll(() => controlsOf(page, 'Fertig')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
 
     await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
     await card(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click();
@@ -439,52 +324,30 @@ test.describe('sending the report', () => {
     await expect(page.getByText('Sende Bericht ...')).toHaveCount(0);
     await expect(card(page, 'Fertig')).toHaveCount(0);
     await expect(card(page, 'Bleibt')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute('aria-selected', 'true');
 
     const [report] = await posts(control, '/createReport/');
-    expect(report?.path).toBe(
-      path('/createReport/', 'id-Fertig', 'melder@mueller-partner.example'),
-    );
+    expect(report?.path).toBe(path('/createReport/', 'id-Fertig', 'melder@mueller-partner.example'));
     expect(report?.body).toBe('{"ticket_num":"INC-000ABCDEF"}');
     expect((await posts(control, '/myPendingTickets/')).length).toBe(2);
     const { completed } = await control.state();
-    expect(completed.map((entry) => isJsonObject(entry.ticket) && entry.ticket.ticket_num)).toEqual(
-      ['INC-000ABCDEF'],
-    );
+    expect(completed.map((entry) => isJsonObject(entry.ticket) && entry.ticket.ticket_num)).toEqual(['INC-000ABCDEF']);
   });
 
   test('a failed send shows the reason and keeps the ticket', async ({ page, stack, control }) => {
-    await control.setData({
-      pending: [pending('Fehlschlag', { ...accepted, ticket_num: 'INC-5', worklog: ONE_ACTIVITY })],
-    });
+    await control.setData({ pending: [pending('Fehlschlag', { ...accepted, ticket_num: 'INC-5', worklog: ONE_ACTIVITY })] });
     await openPending(page, stack.appUrl);
-    await control.fault({
-      endpoint: '/createReport/',
-      kind: 'status',
-      status: 500,
-      body: 'Trello antwortet nicht',
-    });
+    await control.fault({ endpoint: '/createReport/', kind: 'status', status: 500, body: 'Trello antwortet nicht' });
     await card(page, 'Fehlschlag').getByRole('button', { name: 'Bericht senden' }).click();
-    await expect(
-      page.getByText('Das hat nicht geklappt. Fehler: Trello antwortet nicht'),
-    ).toBeVisible();
+    await expect(page.getByText('Das hat nicht geklappt. Fehler: Trello antwortet nicht')).toBeVisible();
     await expect(page.getByText('Sende Bericht ...')).toHaveCount(0);
     await expect(card(page, 'Fehlschlag')).toBeVisible();
     expect((await posts(control, '/myPendingTickets/')).length).toBe(1);
     expect((await control.state()).completed).toEqual([]);
   });
 
-  test('without acceptance: "Nein" sends nothing, "Ja" sends with the technician signature', async ({
-    page,
-    stack,
-    control,
-  }) => {
-    await control.setData({
-      pending: [pending('Ohne Annahme', { ticket_num: 'INC-6', worklog: ONE_ACTIVITY })],
-    });
+  test('without acceptance: "Nein" sends nothing, "Ja" sends with the technician signature', async ({ page, stack, control }) => {
+    await control.setData({ pending: [pending('Ohne Annahme', { ticket_num: 'INC-6', worklog: ONE_ACTIVITY })] });
     await openPending(page, stack.appUrl);
     const question = page.getByRole('alertdialog', { name: WITHOUT_ACCEPTANCE });
     const sendButton = card(page, 'Ohne Annahme').getByRole('button', { name: 'Bericht senden' });
@@ -505,20 +368,11 @@ test.describe('sending the report', () => {
     });
   });
 
-  test('without acceptance and without a stored signature "Ja" stops before sending', async ({
-    page,
-    stack,
-    control,
-  }) => {
-    await control.setData({
-      pending: [pending('Kein Zeichen', { ticket_num: 'INC-8', worklog: ONE_ACTIVITY })],
-    });
+  test('without acceptance and without a stored signature "Ja" stops before sending', async ({ page, stack, control }) => {
+    await control.setData({ pending: [pending('Kein Zeichen', { ticket_num: 'INC-8', worklog: ONE_ACTIVITY })] });
     await openPending(page, stack.appUrl, 'individual', { signTec: '' });
     await card(page, 'Kein Zeichen').getByRole('button', { name: 'Bericht senden' }).click();
-    await page
-      .getByRole('alertdialog', { name: WITHOUT_ACCEPTANCE })
-      .getByRole('button', { name: 'Ja' })
-      .click();
+    await page.getByRole('alertdialog', { name: WITHOUT_ACCEPTANCE }).getByRole('button', { name: 'Ja' }).click();
     await expect(page.getByText(NO_SIGNATURE)).toBeVisible();
     expect(await posts(control, '/createReport/')).toEqual([]);
     await expect(card(page, 'Kein Zeichen')).toBeVisible();
