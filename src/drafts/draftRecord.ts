@@ -1,5 +1,6 @@
 import { isJsonObject, readValue, type JsonObject, type JsonValue } from '../models/json';
 import { Ticket } from '../models/ticket';
+import { withoutDebugLog } from '../platform/debugLog';
 
 /** Raised when the stored format changes in a way an older draft cannot be read in. */
 export const DRAFT_FORMAT_VERSION = 1;
@@ -185,7 +186,8 @@ function text(value: JsonValue | undefined, part: string): string {
  * send the same difference it would have sent before, so absent texts stay absent.
  */
 export function ticketFromDraft(json: JsonObject): Ticket {
-  const ticket = Ticket.fromJson(json);
+  // The reader logs parts of what it reads; a draft is the technician's and stays out of the log.
+  const ticket = withoutDebugLog(() => Ticket.fromJson(json));
   for (const [key, field] of TEXT_FIELDS) {
     if ((readValue(json, key) ?? null) === null) ticket[field] = null;
   }

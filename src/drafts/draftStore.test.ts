@@ -84,11 +84,11 @@ describe('a draft record', () => {
   it('comes back as the same form: ticket, server copy, mode and both half-filled entries', async () => {
     const form = filledForm();
     await drafts.saveNow('draft.T-7', content(form));
+    const restored = filler(new Ticket(), true);
+    log.lines.splice(0);
     const record = await drafts.read('draft.T-7');
     if (!record) throw new Error('no draft read');
     expect(record.savedAt).toBe(SAVED_AT.getTime());
-
-    const restored = filler(new Ticket(), true);
     restored.restoreDraft(record);
     expect(restored.draftContent()).toEqual(form.draftContent());
     // Absent texts stay absent: the report sends the same difference as before the restart.
@@ -96,6 +96,8 @@ describe('a draft record', () => {
       Ticket.compareAndGetDifferenceByObject(f.rawServerTicket ?? new Ticket(), f.ticket);
     expect(difference(restored)).toBe(difference(form));
     expect(restored.ticket.description).toBeNull();
+    // Reading a draft writes nothing of it to the log.
+    expect(log.lines).toEqual([]);
   });
 
   it('of a new ticket keeps its mode and no server copy', async () => {
