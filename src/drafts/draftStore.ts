@@ -4,6 +4,7 @@ import { onAppBackground } from '../platform/appBackground';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import type { PreferenceStore } from '../platform/preferenceStore';
+import { storeQueue, type StoreRun } from './storeQueue';
 import {
   DRAFT_FORMAT_VERSION,
   draftRecordToJson,
@@ -20,8 +21,8 @@ export const DRAFT_INDEX_KEY = 'draft.index';
 /** How long after the last change a draft is written; well within the second allowed. */
 export const DRAFT_SAVE_DELAY_MS = 600;
 
-export function draftKeyFor(ticketId: string | null): string {
-  return ticketId === null || ticketId === '' ? NEW_TICKET_DRAFT : `draft.${ticketId}`;
+export function draftKeyFor(ticketId: string): string {
+  return `draft.${ticketId}`;
 }
 
 /** One line of the dashboard's list of unsent reports. */
@@ -45,12 +46,14 @@ export class DraftStore {
   private readonly pending = new Map<string, () => DraftContent>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private index: DraftSummary[] | null = null;
-  /** Store operations run one after another, so the index is never written from a stale copy. */
-  private queue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private backgroundHooked = false;
 
-  constructor(private readonly store: () => PreferenceStore | null) {}
+  private readonly run: StoreRun;
+
+  constructor(store: () => PreferenceStore | null) {
+    this.run = storeQueue(store, 'Draft');
+  }
 
   /** The draft under `key`, or null; an unreadable one is set aside, never thrown. */
   read(key: string): Promise<DraftRecord | null> {
@@ -150,22 +153,6 @@ export class DraftStore {
     const text = await store.get(DRAFT_INDEX_KEY);
     this.index = text === null ? [] : readIndex(text);
     return this.index;
-  }
-
-  /** Runs store work in order; a store that fails is logged and yields `fallback`. */
-  private run<T>(work: (store: PreferenceStore) => Promise<T>, fallback: T): Promise<T> {
-    const result = this.queue.then(async () => {
-      const store = this.store();
-      if (!store) return fallback;
-      try {
-        return await work(store);
-      } catch (error) {
-        debugLog(`Draft store failed: ${error instanceof Error ? error.name : 'error'}`);
-        return fallback;
-      }
-    });
-    this.queue = result.then(() => undefined);
-    return result;
   }
 
   private hookBackground(): void {

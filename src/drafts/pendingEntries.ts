@@ -2,6 +2,7 @@ import { isJsonObject, readValue, type JsonObject } from '../models/json';
 import { MyApp } from '../myApp';
 import { debugLog } from '../platform/debugLog';
 import type { PreferenceStore } from '../platform/preferenceStore';
+import { storeQueue, type StoreRun } from './storeQueue';
 
 /**
  * What the technician added to a pending ticket on the pending list. The middleware's
@@ -43,9 +44,11 @@ export function readKeptEntries(text: string): KeptEntries | null {
 
 /** Reads and writes the kept entries; a store failure is logged (without content) and passed over. */
 export class KeptEntriesStore {
-  private queue: Promise<void> = Promise.resolve();
+  private readonly run: StoreRun;
 
-  constructor(private readonly store: () => PreferenceStore | null) {}
+  constructor(store: () => PreferenceStore | null) {
+    this.run = storeQueue(store, 'Kept entries');
+  }
 
   read(ticketId: string): Promise<KeptEntries | null> {
     return this.run(async (store) => {
@@ -64,21 +67,6 @@ export class KeptEntriesStore {
 
   remove(ticketId: string): Promise<void> {
     return this.run((store) => store.remove(keptEntriesKey(ticketId)), undefined);
-  }
-
-  private run<T>(work: (store: PreferenceStore) => Promise<T>, fallback: T): Promise<T> {
-    const result = this.queue.then(async () => {
-      const store = this.store();
-      if (!store) return fallback;
-      try {
-        return await work(store);
-      } catch (error) {
-        debugLog(`Kept entries not stored: ${error instanceof Error ? error.name : 'error'}`);
-        return fallback;
-      }
-    });
-    this.queue = result.then(() => undefined);
-    return result;
   }
 }
 

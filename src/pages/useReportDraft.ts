@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { DraftForm, DraftRecord } from '../drafts/draftRecord';
-import { drafts, NEW_TICKET_DRAFT, type DraftContent } from '../drafts/draftStore';
+import { draftKeyFor, drafts, NEW_TICKET_DRAFT, type DraftContent } from '../drafts/draftStore';
 import type { Ticket } from '../models/ticket';
 import type { ReportDataFiller } from '../reportDataFiller';
 
 /** Where a form keeps its draft: one key per ticket, one for the new ticket; none without an id. */
 export function reportDraftKey(ticket: Ticket | null, fillOnly: boolean): string | null {
   if (!fillOnly) return NEW_TICKET_DRAFT;
-  return ticket?.id ? `draft.${ticket.id}` : null;
+  return ticket?.id ? draftKeyFor(ticket.id) : null;
 }
 
 export function reportDraftForm(individualTicket: boolean, fillOnly: boolean): DraftForm {
