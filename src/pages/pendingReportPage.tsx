@@ -142,7 +142,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const copies = useRef(new LoadedTickets());
-  const kept = useKeptEntries();
+  const onDevice = useKeptEntries();
   const latestLoad = useRef(0);
   const mounted = useRef(false);
   // The dialogs that a tap beside them does not close are not left by a back action either.
@@ -151,11 +151,11 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   // Only the load started last may fill the list, so a slow earlier answer cannot win.
   const loadTickets = useCallback(async () => {
     const load = ++latestLoad.current;
-    let listed: Ticket[];
+    let kept: Ticket[];
     let foldKept: () => void;
     try {
-      listed = ticketsToList(await collectPending(individual));
-      foldKept = await kept.read(listed);
+      kept = ticketsToList(await collectPending(individual));
+      foldKept = await onDevice.read(kept);
     } catch (error) {
       debugLog(`Pending tickets cannot be loaded: ${errorText(error)}`);
       // An empty list instead of an endless progress circle; a shown list stays.
@@ -163,12 +163,12 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
       return;
     }
     if (!mounted.current || load !== latestLoad.current) return;
-    copies.current.remember(listed);
-    debugLog(`Pending tickets: ${JSON.stringify(listed.map((ticket) => ticket.toJson()))}`);
+    copies.current.remember(kept);
+    debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
     // After the log: what the technician entered here stays out of it.
     foldKept();
-    setTickets(listed);
-  }, [individual, kept]);
+    setTickets(kept);
+  }, [individual, onDevice]);
 
   useEffect(() => {
     mounted.current = true;
@@ -206,14 +206,14 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     const difference = copies.current.update(ticket, () => {
       if (answer) applyAcceptance(ticket, answer, technicianSignature, now());
     });
-    if (answer) kept.keep(ticket, (entries) => keepAcceptance(entries, ticket));
+    if (answer) onDevice.keep(ticket, (entries) => keepAcceptance(entries, ticket));
     startUpdate(ticket, difference);
     rebuild();
   };
 
   const addActivity = (ticket: Ticket, workLog: WorkLog) => {
     startUpdate(ticket, appendActivity(copies.current, ticket, workLog));
-    kept.keep(ticket, (entries) => keepActivity(entries, workLog));
+    onDevice.keep(ticket, (entries) => keepActivity(entries, workLog));
   };
 
   const report = async (ticket: Ticket) => {
@@ -230,7 +230,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         showFailure(middleWareAPI.lastErrorMessage);
         return;
       }
-      kept.sent(ticket);
+      onDevice.sent(ticket);
       if (!mounted.current) return;
       setTickets(null);
       void loadTickets();
@@ -302,12 +302,12 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         <TicketNumberDialog
           onTyped={(text) => {
             dialog.ticket.ticketNum = text;
-            kept.keep(dialog.ticket, (entries) => keepTicketNumber(entries, text));
+            onDevice.keep(dialog.ticket, (entries) => keepTicketNumber(entries, text));
           }}
           onClosed={(cancelled) => {
             if (cancelled) {
               dialog.ticket.ticketNum = null;
-              kept.keep(dialog.ticket, (entries) => keepTicketNumber(entries, null));
+              onDevice.keep(dialog.ticket, (entries) => keepTicketNumber(entries, null));
             }
             setDialog(null);
           }}
