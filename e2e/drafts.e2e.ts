@@ -246,6 +246,7 @@ test.describe('an assigned ticket', () => {
 
     await page.reload();
     await expect(unsentCard(page).getByRole('listitem')).toHaveCount(1);
+    await expect(unsentCard(page).getByLabel('1 Bericht', { exact: true })).toHaveText('1');
     await unsentCard(page)
       .getByRole('button', { name: /Auftrag INC-78/ })
       .click();

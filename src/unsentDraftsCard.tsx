@@ -69,7 +69,10 @@ export function UnsentDraftsCard() {
       <h2 className="unsent-card__title">
         <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
         Nicht gesendet
-        <span className="unsent-card__count" aria-label={`${list.length} Berichte`}>
+        <span
+          className="unsent-card__count"
+          aria-label={`${list.length} ${list.length === 1 ? 'Bericht' : 'Berichte'}`}
+        >
           {list.length}
         </span>
       </h2>
