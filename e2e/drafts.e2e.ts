@@ -247,6 +247,8 @@ test.describe('an assigned ticket', () => {
     await page.reload();
     await expect(unsentCard(page).getByRole('listitem')).toHaveCount(1);
     await expect(unsentCard(page).getByLabel('1 Bericht', { exact: true })).toHaveText('1');
+    const entryBox = await unsentCard(page).getByRole('button').boundingBox();
+    expect(entryBox?.height ?? 0).toBeGreaterThanOrEqual(48);
     await unsentCard(page)
       .getByRole('button', { name: /Auftrag INC-78/ })
       .click();
@@ -306,10 +308,11 @@ test.describe('"Erstellen" with entries', () => {
     await section(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill('Drucker');
     await page.getByRole('tab', { name: 'Zugewiesen' }).click();
     await page.getByRole('tab', { name: 'Erstellen' }).click();
-    await page
-      .getByRole('status', { name: 'Entwurf' })
-      .getByRole('button', { name: 'Verwerfen' })
-      .click();
+    const discard = page.getByRole('status', { name: 'Entwurf' }).getByRole('button', {
+      name: 'Verwerfen',
+    });
+    expect((await discard.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await discard.click();
     const question = page.getByRole('alertdialog', { name: 'Entwurf verwerfen?' });
     await question.getByRole('button', { name: 'Nein' }).click();
     await expect(question).toHaveCount(0);
