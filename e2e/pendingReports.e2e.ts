@@ -117,6 +117,16 @@ const dialogHeaded = (page: Page, heading: string): Locator =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 const acceptanceDialog = (page: Page) => dialogHeaded(page, 'Kundenbestätigung');
 
+/** The customer signs on the card's acceptance dialog, without a copy of the report. */
+async function acceptOnCard(page: Page, name: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: '+ Kundenbestätigung' }).click();
+  const dialog = acceptanceDialog(page);
+  await dialog.getByText('Ich stimme der Verarbeitung').click();
+  await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
+  await drawSignature(page);
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+}
+
 const path = (endpoint: string, ...params: string[]) =>
   [endpoint.slice(0, -1), DEMO_API_KEY, DEMO_TRELLO_TOKEN, ...params].join('/');
 
@@ -191,12 +201,7 @@ test.describe('the customer acceptance', () => {
   test('sends the signatures as an update and drops its button', async ({ page, stack, control }) => {
     await control.setData({ pending: [pending('Annahme')] });
     await openPending(page, stack.appUrl);
-    await card(page, 'Annahme').getByRole('button', { name: '+ Kundenbestätigung' }).click();
-    const dialog = acceptanceDialog(page);
-    await dialog.getByText('Ich stimme der Verarbeitung').click();
-    await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
-    await drawSignature(page);
-    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+    await acceptOnCard(page, 'Annahme');
 
     await expect.poll(async () => (await posts(control, '/updateTicket/')).length).toBe(1);
     const [update] = await posts(control, '/updateTicket/');
@@ -398,12 +403,7 @@ test.describe('entries kept on the device until the report is sent', () => {
       body: 'Trello weg',
     });
     await openPending(page, stack.appUrl);
-    await card(page, 'Signatur').getByRole('button', { name: '+ Kundenbestätigung' }).click();
-    const dialog = acceptanceDialog(page);
-    await dialog.getByText('Ich stimme der Verarbeitung').click();
-    await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
-    await drawSignature(page);
-    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+    await acceptOnCard(page, 'Signatur');
     await expect.poll(async () => (await posts(control, '/updateTicket/')).length).toBe(1);
 
     // A restart in between: the list comes from the middleware, which lacks the signature.
