@@ -12,6 +12,7 @@ import {
   ticketCard,
   toast,
 } from './support/appSession';
+import { describeFinding, seriousAccessibilityFindings } from './support/axe';
 import { expect, seedStore, test } from './support/fixtures';
 import { addActivity, chooseCustomer } from './support/flows';
 
@@ -344,4 +345,23 @@ test('an unreadable draft is set aside: the form opens empty and nothing breaks'
   await expect(section(page, 'Informationen').getByLabel('Kurzbeschreibung *')).toHaveValue('');
   await expect(page.getByRole('status', { name: 'Entwurf' })).toHaveCount(0);
   expect(await draftKeys(page)).toEqual(['hylo.draft.new.unreadable']);
+});
+
+test('the outbox card and the restored note have no serious accessibility finding', async ({
+  page,
+  stack,
+}) => {
+  await openApp(page, stack.appUrl);
+  await openTab(page, 'individual', 'Erstellen');
+  await chooseCustomer(page, 'Realschule Öhringen');
+  await page.getByRole('tab', { name: 'Zugewiesen' }).click();
+  await page.reload();
+  await expect(unsentCard(page)).toBeVisible();
+  const findings = await seriousAccessibilityFindings(page, 'dashboard with a draft');
+  await unsentCard(page)
+    .getByRole('button', { name: /Realschule Öhringen/ })
+    .click();
+  await expect(page.getByRole('status', { name: 'Entwurf' })).toBeVisible();
+  findings.push(...(await seriousAccessibilityFindings(page, 'form with its draft')));
+  expect(findings.map(describeFinding)).toEqual([]);
 });
