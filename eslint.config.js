@@ -64,6 +64,7 @@ export default tseslint.config(
       'src/myApp.ts',
       'src/config.ts',
       'src/**/*Logic.ts',
+      'src/drafts/**',
     ],
     rules: { 'no-restricted-imports': ['error', uiPackages] },
   },

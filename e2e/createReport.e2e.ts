@@ -189,6 +189,8 @@ test.describe('a new individual ticket', () => {
     expect(reportedIds).toHaveLength(1);
     expect(report?.params).toEqual([reportedIds[0], REALSCHULE.reported_email]);
     expect(report?.params[0]).toMatch(/^T-/);
+    // The new id is in the ticket before the difference is made: no "id": null.
+    expect(report?.body).not.toHaveProperty('id');
     expect(report?.body).toMatchObject({
       short_description: 'Beamer defekt',
       material: '[{"count":2,"name":"HDMI-Kabel"}]',
@@ -302,15 +304,27 @@ test.describe('a new individual ticket', () => {
     await expect(page.locator('ion-segment')).toHaveJSProperty('value', 'true');
   });
 
-  test('leaving the tab with entries never asks while nothing was sent', async ({
+  test('choosing the preselected "Service" reports it: the creation carries the order type', async ({
     page,
     stack,
+    control,
   }) => {
     await openCreateTab(page, stack.appUrl);
     await chooseCustomer(page, 'Realschule Öhringen');
-    await page.getByRole('button', { name: 'Zurück' }).click();
-    await expect(page.getByRole('tablist')).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await card(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill('Beamer defekt');
+    const orderType = card(page, 'Art des Auftrags').locator('ion-select');
+    await expect(orderType).toHaveJSProperty('value', 1);
+    await orderType.click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Service' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Senden' }).click();
+
+    await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+    const [creation] = await writes(control);
+    const chosen = isJsonObject(creation?.body)
+      ? parseJson(String(creation.body.order_type))
+      : null;
+    expect(chosen).toMatchObject({ id: 'ot-service', value: 'Service' });
   });
 });
 
@@ -342,6 +356,61 @@ test.describe('the form while it is filled in', () => {
       }));
       expect(caret).toEqual({ focused: true, at: before === '' ? after.length : 9 });
     }
+  });
+
+  test('typing in "Kurzbeschreibung" keeps the half-filled activity, material and contact', async ({
+    page,
+    stack,
+  }) => {
+    await openCreateTab(page, stack.appUrl);
+    await chooseMode(page, 'Ausfüllen');
+    const entry = card(page, 'Tätigkeit hinzufügen');
+    for (const field of ['Start *', 'Ende *']) {
+      await entry.getByRole('button', { name: field }).click();
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
+    }
+    const description = entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
+    await description.fill('Lampe halb getauscht');
+    await card(page, 'Material hinzufügen').getByLabel('Anzahl').fill('3');
+    await card(page, 'Ansprechpartner (Techniker)')
+      .locator('ion-radio', { hasText: 'Ich + weitere Techniker' })
+      .click();
+
+    await card(page, 'Informationen').getByLabel('Kurzbeschreibung *').pressSequentially('Beamer');
+    await expect(card(page, 'Informationen').getByLabel('Kurzbeschreibung *')).toHaveValue(
+      'Beamer',
+    );
+    await expect(entry.getByRole('button', { name: 'Start *' })).toContainText('10:00');
+    await expect(entry.getByRole('button', { name: 'Ende *' })).toContainText('10:00');
+    await expect(description).toHaveValue('Lampe halb getauscht');
+    await expect(card(page, 'Material hinzufügen').getByLabel('Anzahl')).toHaveValue('3');
+    await expect(
+      card(page, 'Ansprechpartner (Techniker)').locator('ion-radio-group'),
+    ).toHaveJSProperty('value', 1);
+  });
+
+  test('after "Ja" of the mode switch the reporter fields are empty on the screen too', async ({
+    page,
+    stack,
+  }) => {
+    await openCreateTab(page, stack.appUrl);
+    await chooseMode(page, 'Ausfüllen');
+    await chooseCustomer(page, 'Realschule Öhringen');
+    const reporter = card(page, 'Ansprechpartner (Kunde)');
+    await reporter.getByLabel('Telefon').fill('07941 1234');
+    await expect(reporter.getByLabel('Name')).toHaveValue('Frau Groß');
+    await chooseMode(page, 'Vorbereiten');
+    await page
+      .getByRole('alertdialog', { name: 'Es sind noch ungespeicherte Daten' })
+      .getByRole('button', { name: 'Ja' })
+      .click();
+    await expect(page.locator('ion-segment')).toHaveJSProperty('value', 'true');
+    for (const field of ['Name', 'Email', 'Telefon'])
+      await expect(reporter.getByLabel(field)).toHaveValue('');
+    await expect(card(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue(
+      'Realschule Öhringen',
+    );
   });
 
   test('"anderer Kunde auswählen" empties the customer and, on screen, the reporter and the reference', async ({
@@ -480,6 +549,24 @@ test.describe('an assigned ticket', () => {
       ]);
     });
   }
+
+  test('the contact section of a Pellix ticket stays after it completed the contact', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await openAssigned(page, stack, control, 'pellix', {
+      contact_name: '',
+      contact_email: '',
+      contact_tel: '',
+    });
+    const contact = card(page, 'Ansprechpartner (Techniker)');
+    await expect(contact).toBeVisible();
+    await page.getByRole('button', { name: '+ Neue Tätigkeit' }).click();
+    await expect(card(page, 'Tätigkeit hinzufügen')).toBeVisible();
+    await contact.locator('ion-radio', { hasText: 'Ich + weitere Techniker' }).click();
+    await expect(contact.locator('ion-select')).toBeVisible();
+  });
 
   test('the customer\'s acceptance signs the report; without a copy the address is "null"', async ({
     page,

@@ -154,6 +154,16 @@ const dialogHeaded = (page: Page, heading: string): Locator =>
     .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 const acceptanceDialog = (page: Page) => dialogHeaded(page, 'Kundenbestätigung');
 
+/** The customer signs on the card's acceptance dialog, without a copy of the report. */
+async function acceptOnCard(page: Page, name: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: '+ Kundenbestätigung' }).click();
+  const dialog = acceptanceDialog(page);
+  await dialog.getByText('Ich stimme der Verarbeitung').click();
+  await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
+  await drawSignature(page);
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+}
+
 const path = (endpoint: string, ...params: string[]) =>
   [endpoint.slice(0, -1), DEMO_API_KEY, DEMO_TRELLO_TOKEN, ...params].join('/');
 
@@ -260,12 +270,7 @@ test.describe('the customer acceptance', () => {
   }) => {
     await control.setData({ pending: [pending('Annahme')] });
     await openPending(page, stack.appUrl);
-    await card(page, 'Annahme').getByRole('button', { name: '+ Kundenbestätigung' }).click();
-    const dialog = acceptanceDialog(page);
-    await dialog.getByText('Ich stimme der Verarbeitung').click();
-    await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
-    await drawSignature(page);
-    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+    await acceptOnCard(page, 'Annahme');
 
     await expect.poll(async () => (await posts(control, '/updateTicket/')).length).toBe(1);
     const [update] = await posts(control, '/updateTicket/');
@@ -528,5 +533,106 @@ test.describe('sending the report', () => {
     await expect(page.getByText(NO_SIGNATURE)).toBeVisible();
     expect(await posts(control, '/createReport/')).toEqual([]);
     await expect(card(page, 'Kein Zeichen')).toBeVisible();
+  });
+});
+
+test.describe('entries kept on the device until the report is sent', () => {
+  const keptKeys = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hylo.pending.')));
+
+  test('an acceptance whose update failed still reaches the middleware with the report', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      pending: [pending('Signatur', { ticket_num: 'INC-3', worklog: ONE_ACTIVITY })],
+    });
+    await control.fault({
+      endpoint: '/updateTicket/',
+      kind: 'status',
+      status: 500,
+      body: 'Trello weg',
+    });
+    await openPending(page, stack.appUrl);
+    await acceptOnCard(page, 'Signatur');
+    await expect.poll(async () => (await posts(control, '/updateTicket/')).length).toBe(1);
+
+    // A restart in between: the list comes from the middleware, which lacks the signature.
+    await page.reload();
+    await page.getByText(MENU_CARD.individual, { exact: true }).click();
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await expect
+      .poll(() => controlsOf(page, 'Signatur'))
+      .toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+    await card(page, 'Signatur').getByRole('button', { name: 'Bericht senden' }).click();
+    await expect(card(page, 'Signatur')).toHaveCount(0);
+
+    const [report] = await posts(control, '/createReport/');
+    const body = bodyOf(report);
+    expect(String(body.customer_sign)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(body).toMatchObject({
+      customer_sign_date: NOW.toISOString(),
+      technician_sign: `data:image/png;base64,${TECHNICIAN_SIGNATURE}`,
+      reported_email: 'null',
+    });
+    expect(await keptKeys(page)).toEqual([]);
+  });
+
+  test('a ticket number entered stays through a refresh and a reload; the card shows it', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({ pending: [pending('Nummer', { ...accepted, worklog: ONE_ACTIVITY })] });
+    await openPending(page, stack.appUrl);
+    await card(page, 'Nummer').getByRole('button', { name: '+ Ticketnummer' }).click();
+    const dialog = dialogHeaded(page, 'Ticketnummer');
+    await dialog.getByRole('textbox', { name: 'Ticketnummer' }).fill('INC-777');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(card(page, 'Nummer')).toContainText('Ticketnummer: INC-777');
+
+    await page.getByRole('button', { name: 'Aktualisieren' }).click();
+    await expect.poll(async () => (await posts(control, '/myPendingTickets/')).length).toBe(2);
+    await expect(card(page, 'Nummer')).toContainText('Ticketnummer: INC-777');
+    await page.reload();
+    await page.getByText(MENU_CARD.individual, { exact: true }).click();
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await expect(card(page, 'Nummer')).toContainText('Ticketnummer: INC-777');
+    expect(await controlsOf(page, 'Nummer')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+
+    await card(page, 'Nummer').getByRole('button', { name: 'Bericht senden' }).click();
+    await expect(card(page, 'Nummer')).toHaveCount(0);
+    const [report] = await posts(control, '/createReport/');
+    expect(bodyOf(report)).toEqual({ ticket_num: 'INC-777' });
+    expect(await keptKeys(page)).toEqual([]);
+  });
+
+  test('an activity whose update got through is not added twice after a reload', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({ pending: [pending('Einmal', { ...accepted, ticket_num: 'INC-4' })] });
+    await openPending(page, stack.appUrl);
+    await card(page, 'Einmal').getByRole('button', { name: '+ Tätigkeit' }).click();
+    await addActivity(page, 'Router getauscht');
+    // The middleware holds the activity now, and so does the ticket it lists next.
+    await expect
+      .poll(async () => {
+        const held = (await control.state()).pending[0]?.ticket;
+        return isJsonObject(held) ? String(held.worklog) : '';
+      })
+      .toContain('Router getauscht');
+
+    await page.reload();
+    await page.getByText(MENU_CARD.individual, { exact: true }).click();
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await card(page, 'Einmal').getByRole('button', { name: 'Bericht senden' }).click();
+    await expect(card(page, 'Einmal')).toHaveCount(0);
+    const { completed } = await control.state();
+    const reported = completed[0]?.ticket;
+    const worklog = isJsonObject(reported) ? parseJson(String(reported.worklog)) : null;
+    expect(Array.isArray(worklog) ? worklog.length : -1).toBe(1);
   });
 });

@@ -23,6 +23,7 @@ import './home.css';
 import { IconButton } from './helperWidgets/iconButton';
 import { SectionLoadNote } from './helperWidgets/loadFailureNote';
 import { useTechnicianList, type TechnicianList } from './useTechnicianList';
+import { UnsentDraftsCard } from './unsentDraftsCard';
 
 /**
  * The dashboard: the greeting (or who-are-you choice) and the two ticket lines.
@@ -64,6 +65,7 @@ export function Home({ notice = null }: { notice?: string | null }) {
       <IonContent>
         <div className="home-grid">
           <GreetingsCard me={me} team={team} notice={shownNotice} onChoose={choose} />
+          <UnsentDraftsCard />
           <MenuCard
             title="Pellix-Tickets"
             icon={school}

@@ -20,6 +20,9 @@ export const IndividualMenu = lazyPage(
   async () => (await import('./menus/individualMenu')).IndividualMenu,
 );
 export const PellixMenu = lazyPage(async () => (await import('./menus/pellixMenu')).PellixMenu);
+export const CreateReportPage = lazyPage(
+  async () => (await import('./pages/createReportPage')).CreateReportPage,
+);
 export const SettingsPage = lazyPage(
   async () => (await import('./pages/settingsPage')).SettingsPage,
 );

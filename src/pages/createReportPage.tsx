@@ -22,6 +22,16 @@ import { StaggeredGrid } from './staggeredGrid';
 import './createReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
+import { drafts } from '../drafts/draftStore';
+import type { DraftRecord } from '../drafts/draftRecord';
+import { DraftNote } from './draftNote';
+import {
+  draftContentOf,
+  reportDraftForm,
+  reportDraftKey,
+  useDraftKeeping,
+  useOpenedDraft,
+} from './useReportDraft';
 
 export interface CreateReportPageProps {
   title: string;
@@ -85,15 +95,47 @@ interface PageLinks {
 
 /**
  * The report form of one ticket: a new individual ticket (prepared, or with its report)
- * or an assigned ticket whose report is filled in, sent or queued.
+ * or an assigned ticket whose report is filled in, sent or queued. Opens with the
+ * form's draft, when there is one.
  */
-export function CreateReportPage({
+export function CreateReportPage(props: CreateReportPageProps) {
+  const draftKey = reportDraftKey(props.ticket, props.fillOnly);
+  const { opened, discard } = useOpenedDraft(draftKey);
+  if (!opened) {
+    return (
+      <IonPage>
+        <PushedPageHeader title={props.title} />
+        <IonContent className="report-page" />
+      </IonPage>
+    );
+  }
+  return (
+    <ReportForm
+      key={opened.generation}
+      {...props}
+      draftKey={draftKey}
+      restored={opened.record}
+      onDiscardDraft={discard}
+    />
+  );
+}
+
+interface ReportFormProps extends CreateReportPageProps {
+  draftKey: string | null;
+  restored: DraftRecord | null;
+  onDiscardDraft: () => void;
+}
+
+function ReportForm({
   title,
   ticket,
   individualTicket,
   fillOnly,
   onDone,
-}: CreateReportPageProps) {
+  draftKey,
+  restored,
+  onDiscardDraft,
+}: ReportFormProps) {
   const navigator = useNavigator();
   const showToast = useAppToast();
   const progress = useProgressDialog();
@@ -110,33 +152,45 @@ export function CreateReportPage({
       ? currentFiller().getNeededWidgetsIndividual()
       : currentFiller().getNeededTechnicianWidgets();
 
-  const [sections, setSections] = useState<FormSection[]>(() => {
-    filler = new ReportDataFiller(
+  const [form] = useState(() => {
+    const made = new ReportDataFiller(
       ticket,
       (reassemble, callback) => {
         callback();
         if (reassemble) links.setSections(assemble());
+        keepDraft();
       },
       (request) => new Promise((resolve) => links.openDialog({ request, resolve })),
       (text) => links.showToast(text),
       fillOnly,
     );
+    if (restored) made.restoreDraft(restored);
+    made.onEdited = () => keepDraft();
+    return made;
+  });
+  const draftForm = reportDraftForm(individualTicket, fillOnly);
+  const keepDraft = useDraftKeeping(draftKey, () => draftContentOf(form, draftForm));
+  const [sections, setSections] = useState<FormSection[]>(() => {
+    filler = form;
     return assemble();
   });
   links.setSections = setSections;
   links.openDialog = setDialog;
   links.showToast = showToast;
 
-  useLeaveGuard(() => {
-    const form = currentFiller();
-    if (!form.rawServerTicket) return Promise.resolve(true);
-    if (Ticket.compareAndGetDifferenceByObject(form.rawServerTicket, form.ticket) === '{}') {
-      return Promise.resolve(true);
-    }
-    return new Promise<boolean>((resolve) => setLeaveQuestion(() => resolve));
+  // Asked also on "Erstellen": a new ticket's entries are as much work as an assigned one's.
+  useLeaveGuard(async () => {
+    if (!form.holdsEntries()) return true;
+    const leaving = await new Promise<boolean>((resolve) => setLeaveQuestion(() => resolve));
+    if (leaving && draftKey !== null) await drafts.remove(draftKey);
+    return leaving;
   });
 
-  const leave = () => (onDone ? onDone() : navigator.pop());
+  const leave = async () => {
+    if (draftKey !== null) await drafts.remove(draftKey);
+    if (onDone) onDone();
+    else navigator.pop();
+  };
 
   const hideProgressAndShowLastError = async (failure: string) => {
     await progress.hide();
@@ -164,7 +218,7 @@ export function CreateReportPage({
       return;
     }
     await progress.hide();
-    leave();
+    await leave();
   };
 
   const queue = () => {
@@ -208,6 +262,10 @@ export function CreateReportPage({
         const id = await createNewIndividualTicketFromFiller();
         if (id === '') return false;
         form.rawServerTicket = Object.assign(new Ticket(), { id });
+        // In the ticket too, so the report's difference does not clear it; kept at once, so a
+        // retry after a restart reports to this ticket instead of creating another one.
+        form.ticket.id = id;
+        if (draftKey !== null) await drafts.saveNow(draftKey, draftContentOf(form, draftForm));
       }
       return createReportFromFiller();
     });
@@ -225,6 +283,7 @@ export function CreateReportPage({
         <IconButton label="Senden" onClick={send} icon={paperPlane} />
       </PushedPageHeader>
       <IonContent className="report-page" onPointerDown={blurOutsideFields}>
+        {restored && <DraftNote savedAt={restored.savedAt} onDiscard={onDiscardDraft} />}
         <StaggeredGrid
           items={sections}
           render={(section) => <ReportFormSection section={section} showToast={showToast} />}

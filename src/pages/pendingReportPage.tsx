@@ -20,7 +20,10 @@ import {
   isFirstActivity,
   MESSAGE_NOT_ENOUGH_INFO,
   MESSAGE_SENDING,
-  MiddlewareCopies,
+  keepAcceptance,
+  keepActivity,
+  keepTicketNumber,
+  LoadedTickets,
   PENDING_TITLE,
   QUESTION_WITHOUT_ACCEPTANCE,
   sendStep,
@@ -30,6 +33,7 @@ import {
 } from './pendingReportLogic';
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
+import { useKeptEntries } from './useKeptEntries';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import {
@@ -40,6 +44,8 @@ import {
 } from '../helperWidgets/loadFailureNote';
 import { collectRead } from '../readOutcome';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
+
+const KEPT_ENTRIES_UNREADABLE = 'Die hier erfassten Eingaben sind nicht lesbar';
 
 /** The dialog open on the page; each acts on the ticket object of the card it came from. */
 type OpenDialog =
@@ -68,7 +74,12 @@ function PendingTicketCard({
   const controls = cardControls(ticket);
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
-      <div className="pending-card__reporter">{ticket.reportedName}</div>
+      <div className="pending-card__reporter">
+        {ticket.reportedName}
+        {ticket.ticketNum && (
+          <div className="pending-card__number">Ticketnummer: {ticket.ticketNum}</div>
+        )}
+      </div>
       <div className="pending-card__middle">
         <IconButton
           fill="clear"
@@ -134,7 +145,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const copies = useRef(new MiddlewareCopies());
+  const copies = useRef(new LoadedTickets());
+  const onDevice = useKeptEntries();
   const latestLoad = useRef(0);
   const mounted = useRef(false);
   const sending = useRef(false);
@@ -149,13 +161,27 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
       'Pending tickets',
     );
     if (!mounted.current || load !== latestLoad.current) return;
-    setFailure(read.failure);
-    if (read.failure !== null) return;
+    if (read.failure !== null) {
+      setFailure(read.failure);
+      return;
+    }
     const kept = ticketsToList(read.items);
+    let foldKept: () => void;
+    try {
+      foldKept = await onDevice.read(kept);
+    } catch (error) {
+      debugLog(`Kept entries cannot be read: ${errorText(error)}`);
+      if (mounted.current && load === latestLoad.current) setFailure(KEPT_ENTRIES_UNREADABLE);
+      return;
+    }
+    if (!mounted.current || load !== latestLoad.current) return;
+    setFailure(null);
     copies.current.remember(kept);
     debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
+    // After the log: what the technician entered here stays out of it.
+    foldKept();
     setTickets(kept);
-  }, [individual]);
+  }, [individual, onDevice]);
 
   const reload = useCallback(() => {
     setFailure(null);
@@ -198,12 +224,14 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     const difference = copies.current.update(ticket, () => {
       if (answer) applyAcceptance(ticket, answer, technicianSignature, now());
     });
+    if (answer) onDevice.keep(ticket, (entries) => keepAcceptance(entries, ticket));
     startUpdate(ticket, difference);
     rebuild();
   };
 
   const addActivity = (ticket: Ticket, workLog: WorkLog) => {
     startUpdate(ticket, appendActivity(copies.current, ticket, workLog));
+    onDevice.keep(ticket, (entries) => keepActivity(entries, workLog));
   };
 
   const report = async (ticket: Ticket) => {
@@ -215,7 +243,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
       if (ticket.id === null) throw new Error('Das Ticket hat keine Kennung.');
       const sent = await middleWareAPI.createReport(
         ticket.id,
-        copies.current.unsent(ticket),
+        copies.current.reportBody(ticket),
         ticket.reportedEmail,
       );
       await progress.hide();
@@ -223,6 +251,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         showFailure(middleWareAPI.lastErrorMessage);
         return;
       }
+      onDevice.sent(ticket);
       if (!mounted.current) return;
       setTickets(null);
       reload();
@@ -301,9 +330,13 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         <TicketNumberDialog
           onTyped={(text) => {
             dialog.ticket.ticketNum = text;
+            onDevice.keep(dialog.ticket, (entries) => keepTicketNumber(entries, text));
           }}
           onClosed={(cancelled) => {
-            if (cancelled) dialog.ticket.ticketNum = null;
+            if (cancelled) {
+              dialog.ticket.ticketNum = null;
+              onDevice.keep(dialog.ticket, (entries) => keepTicketNumber(entries, null));
+            }
             setDialog(null);
           }}
         />

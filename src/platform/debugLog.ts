@@ -77,6 +77,19 @@ export function setDebugLog(log: DebugLog): void {
   active = log;
 }
 
+let quiet = 0;
+
+/** Runs `work` with the log silent: for reading what the technician entered, which stays out of it. */
+export function withoutDebugLog<T>(work: () => T): T {
+  quiet += 1;
+  try {
+    return work();
+  } finally {
+    quiet -= 1;
+  }
+}
+
 export function debugLog(line: string): void {
+  if (quiet > 0) return;
   active.write(line);
 }

@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import type { TrelloDropDownItem } from '../models/trelloDropDownItem';
 import { blurActiveField } from './blurActiveField';
@@ -25,7 +25,10 @@ interface DropDownSectionProps extends DropDownWidgetProps {
 
 /**
  * One dropdown of middleware items. The preselection only shows what the ticket
- * holds: nothing is reported until the technician chooses an entry.
+ * holds: nothing is reported until the technician chooses an entry, and then every
+ * choice is, also of the entry already shown. Ionic's select reports no change for
+ * that one, so the choice is read from the sheet itself: an entry's button closes it
+ * without a role, "Abbrechen", a tap beside it or Escape with one.
  */
 export function DropDownSection({
   title,
@@ -42,6 +45,8 @@ export function DropDownSection({
     setSelected(preselectedIndex(loaded, initial.storedValue, initial.defaultValue)),
   );
   const entries = list.items;
+  const sheetClass = `dropdown-sheet-${useId().replace(/[^\w-]/g, '')}`;
+  const select = useRef<HTMLIonSelectElement | null>(null);
 
   const choose = (value: unknown) => {
     if (typeof value !== 'number' || !entries) return;
@@ -51,6 +56,20 @@ export function DropDownSection({
     setSelected(value);
     callBackRef.current(entry);
   };
+  const chooseRef = useLatest(choose);
+
+  useEffect(() => {
+    const sheetClosing = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.classList.contains(sheetClass))
+        return;
+      const role: unknown =
+        event instanceof CustomEvent ? Reflect.get(Object(event.detail), 'role') : 'none';
+      // The entry's handler has set the select's value before the sheet closes.
+      if (role === undefined) chooseRef.current(select.current?.value);
+    };
+    document.addEventListener('ionActionSheetWillDismiss', sheetClosing);
+    return () => document.removeEventListener('ionActionSheetWillDismiss', sheetClosing);
+  }, [sheetClass, chooseRef]);
 
   return (
     <CardWrapper title={title}>
@@ -59,9 +78,10 @@ export function DropDownSection({
         aria-label={title}
         fill="outline"
         interface="action-sheet"
+        interfaceOptions={{ cssClass: sheetClass }}
         cancelText="Abbrechen"
+        ref={select}
         value={selected ?? undefined}
-        onIonChange={(event) => choose(event.detail.value)}
       >
         {(entries ?? []).map((entry, index) => (
           // Positions, not ids, tell the entries apart: ids may repeat.

@@ -1,5 +1,5 @@
 import { IonButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { middleWareAPI } from '../middleWareAPI';
@@ -25,6 +25,7 @@ import {
   timeOfDayOf,
   type CalendarDay,
   type TimeOfDay,
+  type WorkLogEntries,
 } from './workLogLogic';
 import './sections.css';
 
@@ -34,6 +35,10 @@ interface WorkLogWidgetProps {
   isFirst: boolean;
   /** Where messages appear; the page's own snack bar when left out. */
   showToast?: (message: string) => void;
+  /** What a half-filled entry held before (a restored draft). */
+  initialEntries?: WorkLogEntries | null;
+  /** Told of every change of the entries, so that a half-filled entry can be kept. */
+  onEntriesChanged?: (entries: WorkLogEntries) => void;
 }
 
 type OpenPicker = 'start' | 'end' | 'date' | null;
@@ -45,24 +50,41 @@ const DESCRIPTION_HINT =
   'Was wurde gemacht?\n\nTipp:\n(Während des Tippens wird nach vorhandenen Textblöcken gesucht)';
 
 /** One activity of a report; "hinzufügen" hands it on and leaves the entries for the next one. */
-export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetProps) {
+export function WorkLogWidget({
+  callBack,
+  isFirst,
+  showToast,
+  initialEntries,
+  onEntriesChanged,
+}: WorkLogWidgetProps) {
   const pageToast = useAppToast();
-  const [start, setStart] = useState<TimeOfDay | null>(null);
-  const [end, setEnd] = useState<TimeOfDay | null>(null);
-  const [day, setDay] = useState<CalendarDay>(() => calendarDayOf(now()));
-  const [accountingUnit, setAccountingUnit] = useState(0);
-  const [rideCosts, setRideCosts] = useState(true);
-  const [description, setDescription] = useState('');
+  const [initial] = useState(initialEntries ?? null);
+  const [start, setStart] = useState<TimeOfDay | null>(initial?.start ?? null);
+  const [end, setEnd] = useState<TimeOfDay | null>(initial?.end ?? null);
+  const [day, setDay] = useState<CalendarDay>(() => initial?.date ?? calendarDayOf(now()));
+  const [accountingUnit, setAccountingUnit] = useState(initial?.accountingUnit ?? 0);
+  const [rideCosts, setRideCosts] = useState(initial?.rideCosts ?? true);
+  const [description, setDescription] = useState(initial?.description ?? '');
   const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
   const [firstActivity] = useState(isFirst);
   const callBackRef = useLatest(callBack);
+  const entriesChangedRef = useLatest(onEntriesChanged);
 
   const unitList = useListOnce(
     () => middleWareAPI.getWorkUnits(firstActivity),
     'Work units',
-    (items) => setAccountingUnit(initialAccountingUnit(parseWorkUnits(items))),
+    (items) => {
+      const offered = parseWorkUnits(items);
+      // A restored unit stays while the middleware still offers it.
+      const kept = initial && offered.includes(initial.accountingUnit);
+      setAccountingUnit(kept ? initial.accountingUnit : initialAccountingUnit(offered));
+    },
   );
   const units = parseWorkUnits(unitList.items ?? []);
+
+  useEffect(() => {
+    entriesChangedRef.current?.({ start, end, date: day, accountingUnit, rideCosts, description });
+  }, [entriesChangedRef, start, end, day, accountingUnit, rideCosts, description]);
 
   const add = () => {
     // Without its units an activity would be billed as "0" minutes.
