@@ -136,8 +136,8 @@ test('missing times are reported before an empty description', async ({ page, st
   await pickTime(page, 'Ende *', '11', '00');
   await add(page).click();
   await expectCalls(page, [
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Start, Ende'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Ende'] },
     { name: 'showToast', args: ['Die Tätigkeitsbeschreibung ist leer'] },
   ]);
 });
@@ -160,7 +160,7 @@ test('across midnight on one date, blanks as description, "0" when no units arri
   await description(page).pressSequentially('   ');
   await add(page).click();
   await expectCalls(page, [
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Ende'] },
     {
       name: 'callBack',
       args: [

@@ -16,8 +16,11 @@ import { debugLog } from '../platform/debugLog';
 import { NO_SIGNATURE_STORED, ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
 import type { DialogRequest, FormSection } from '../reportFormTypes';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
-import { ReportFormSection } from './reportFormSections';
-import { StaggeredGrid } from './staggeredGrid';
+import { missingFields, withMissing } from '../missingFieldsLogic';
+import { ReportTile } from './reportTile';
+import { firstTileFor, formTiles } from './reportTilesLogic';
+import { QUEUED, REPORT_SENT, TICKET_CREATED } from './ticketWordingLogic';
+import { StaggeredGrid, type GridMark } from './staggeredGrid';
 import './createReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
@@ -99,6 +102,8 @@ export function CreateReportPage({
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [leaveQuestion, setLeaveQuestion] = useState<((leave: boolean) => void) | null>(null);
   const busy = useRef(false);
+  /** The tile that holds the first field a refused action lacks. */
+  const [mark, setMark] = useState<GridMark | null>(null);
   const [links] = useState<PageLinks>(() => ({
     setSections: () => undefined,
     openDialog: () => undefined,
@@ -137,15 +142,29 @@ export function CreateReportPage({
 
   const leave = () => (onDone ? onDone() : navigator.pop());
 
+  const tiles = formTiles(sections, {
+    summary: fillOnly,
+    accepted: currentFiller().ticket.customerAccepted(),
+  });
+
+  /** The refusal names what is missing and shows where it is entered. */
+  const refuse = (message: string, action: TicketActions) => {
+    const missing = missingFields(currentFiller().ticket, action);
+    showToast(withMissing(message, missing.map((field) => field.name)));
+    const tile = firstTileFor(tiles, missing);
+    setMark((last) => (tile ? { key: tile.key, at: (last?.at ?? 0) + 1 } : null));
+  };
+
   const hideProgressAndShowLastError = async (failure: string) => {
     await progress.hide();
     showToast(FAILURE_PREFIX + failure);
   };
 
   /** Runs a flow behind the progress dialog; whatever goes wrong, the dialog goes away. */
-  const runAction = async (message: string, flow: () => Promise<boolean>) => {
+  const runAction = async (message: string, flow: () => Promise<boolean>, success: string) => {
     if (busy.current) return;
     busy.current = true;
+    setMark(null);
     let succeeded = false;
     let failure = '';
     try {
@@ -163,32 +182,35 @@ export function CreateReportPage({
       return;
     }
     await progress.hide();
+    // Shown over the page returned to, so the technician knows the action went through.
+    showToast(success);
     leave();
   };
 
   const queue = () => {
     if (currentFiller().ticket.validateForAction(TicketActions.add_queue) !== TicketState.valid) {
-      showToast(NOT_ENOUGH_FOR_QUEUE);
+      refuse(NOT_ENOUGH_FOR_QUEUE, TicketActions.add_queue);
       return;
     }
-    void runAction('Schiebe Bericht in Warteschleife ...', addTicketToQueueFromFiller);
+    void runAction('Schiebe Bericht in Warteschleife ...', addTicketToQueueFromFiller, QUEUED);
   };
 
   const send = () => {
     const form = currentFiller();
     if (!fillOnly && individualTicket && form.individualTicketPreperation) {
       if (form.ticket.validateForAction(TicketActions.create_new) !== TicketState.valid) {
-        showToast(NOT_ENOUGH_FOR_TICKET);
+        refuse(NOT_ENOUGH_FOR_TICKET, TicketActions.create_new);
         return;
       }
       void runAction(
         'Erstelle vorbereitetes Ticket ...',
         async () => (await createNewIndividualTicketFromFiller()) !== '',
+        TICKET_CREATED,
       );
       return;
     }
     if (form.ticket.validateForAction(TicketActions.create_report) !== TicketState.valid) {
-      showToast(NOT_ENOUGH_FOR_TICKET);
+      refuse(NOT_ENOUGH_FOR_TICKET, TicketActions.create_report);
       return;
     }
     const technicianSigns = nullOrEmpty(form.ticket.customerSign);
@@ -209,7 +231,7 @@ export function CreateReportPage({
         form.rawServerTicket = Object.assign(new Ticket(), { id });
       }
       return createReportFromFiller();
-    });
+    }, REPORT_SENT);
   };
 
   const closeDialog = (answer: unknown[] | null) => {
@@ -225,8 +247,11 @@ export function CreateReportPage({
       </PushedPageHeader>
       <IonContent className="report-page" onPointerDown={blurOutsideFields}>
         <StaggeredGrid
-          items={sections}
-          render={(section) => <ReportFormSection section={section} showToast={showToast} />}
+          items={tiles}
+          mark={mark}
+          render={(tile) => (
+            <ReportTile tile={tile} ticket={currentFiller().ticket} showToast={showToast} />
+          )}
         />
       </IonContent>
       {dialog?.request.kind === 'unsavedData' && (

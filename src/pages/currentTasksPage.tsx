@@ -19,6 +19,7 @@ import {
   sortByDueDate,
 } from './currentTasksLogic';
 import { CreateReportPage } from './createReportPage';
+import { assignedListTitle, hiddenTicketsNote, reportTitle } from './ticketWordingLogic';
 import { TicketPage } from './ticketPage';
 import {
   AssignedTicketList,
@@ -51,6 +52,8 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const showToast = useAppToast();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
   const [cards, setCards] = useState<TicketCard[] | null>(null);
+  /** How many loaded tickets the list leaves out for lack of customer data or description. */
+  const [hidden, setHidden] = useState(0);
   const tickets = useRef<Ticket[]>([]);
   const mounted = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -73,13 +76,13 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     if (!mounted.current) return loaded;
     tickets.current = loaded;
     const time = now();
+    const shown = loaded.filter((ticket) => ticket.valid());
+    setHidden(loaded.length - shown.length);
     setCards(
-      loaded
-        .filter((ticket) => ticket.valid())
-        .map((ticket) => ({
-          ticket,
-          dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
-        })),
+      shown.map((ticket) => ({
+        ticket,
+        dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
+      })),
     );
     return loaded;
   }, [individual]);
@@ -127,7 +130,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     (ticket: Ticket) => {
       navigator.push(
         <CreateReportPage
-          title={ticket.ticketNum ?? ''}
+          title={reportTitle(ticket)}
           ticket={ticket}
           individualTicket={ticket.isIndividual === 'true'}
           fillOnly
@@ -161,7 +164,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         title={
           <>
             <IonIcon icon={ticketIcon} aria-hidden="true" className="current-tasks__title-icon" />{' '}
-            Tickets
+            {assignedListTitle(individual)}
           </>
         }
       >
@@ -173,7 +176,10 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
         ) : (
-          <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
+          <>
+            {hiddenTicketsNote(hidden) && <p className="list-note">{hiddenTicketsNote(hidden)}</p>}
+            <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
+          </>
         )}
       </IonContent>
     </IonPage>

@@ -31,6 +31,9 @@ import {
 } from './pendingReportLogic';
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
+import { PendingCardHeading } from './pendingCardHeading';
+import { missingForPendingSend, withMissing } from '../missingFieldsLogic';
+import { hiddenTicketsNote, REPORT_SENT } from './ticketWordingLogic';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
@@ -68,7 +71,7 @@ function PendingTicketCard({
   const controls = cardControls(ticket);
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
-      <div className="pending-card__reporter">{ticket.reportedName}</div>
+      <PendingCardHeading ticket={ticket} />
       <div className="pending-card__middle">
         <IconButton
           fill="clear"
@@ -79,16 +82,16 @@ function PendingTicketCard({
         />
         <div className="pending-card__buttons">
           {controls.acceptance && (
-            <IonButton size="small" className="pending-card__add" onClick={onAcceptance}>
+            <IonButton className="pending-card__add" onClick={onAcceptance}>
               + Kundenbestätigung
             </IonButton>
           )}
           {controls.ticketNumber && (
-            <IonButton size="small" className="pending-card__add" onClick={onTicketNumber}>
+            <IonButton className="pending-card__add" onClick={onTicketNumber}>
               + Ticketnummer
             </IonButton>
           )}
-          <IonButton size="small" className="pending-card__add" onClick={onActivity}>
+          <IonButton className="pending-card__add" onClick={onActivity}>
             + Tätigkeit
           </IonButton>
         </div>
@@ -129,6 +132,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const progress = useProgressDialog();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  /** How many loaded tickets the list leaves out for lack of customer data or description. */
+  const [hidden, setHidden] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -142,8 +147,11 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const loadTickets = useCallback(async () => {
     const load = ++latestLoad.current;
     let kept: Ticket[];
+    let loaded: number;
     try {
-      kept = ticketsToList(await collectPending(individual));
+      const all = await collectPending(individual);
+      loaded = all.length;
+      kept = ticketsToList(all);
     } catch (error) {
       debugLog(`Pending tickets cannot be loaded: ${errorText(error)}`);
       // An empty list instead of an endless progress circle; a shown list stays.
@@ -154,6 +162,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     copies.current.remember(kept);
     debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
     setTickets(kept);
+    setHidden(loaded - kept.length);
   }, [individual]);
 
   useEffect(() => {
@@ -214,6 +223,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         showFailure(middleWareAPI.lastErrorMessage);
         return;
       }
+      showToast(REPORT_SENT);
       if (!mounted.current) return;
       setTickets(null);
       void loadTickets();
@@ -236,7 +246,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const startSend = (ticket: Ticket) => {
     switch (sendStep(ticket)) {
       case 'notEnoughInfo':
-        showToast(MESSAGE_NOT_ENOUGH_INFO);
+        showToast(withMissing(MESSAGE_NOT_ENOUGH_INFO, missingForPendingSend(ticket)));
         return;
       case 'askWithoutAcceptance':
         setDialog({ kind: 'withoutAcceptance', ticket });
@@ -257,6 +267,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
         ) : (
+          <>
+          {hiddenTicketsNote(hidden) && <p className="list-note">{hiddenTicketsNote(hidden)}</p>}
           <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
             {tickets.map((ticket, index) => (
               <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
@@ -273,6 +285,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
               </div>
             ))}
           </div>
+          </>
         )}
       </IonContent>
       {dialog?.kind === 'acceptance' && (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { completeTicket } from './models/ticketTestFixtures';
 import { Ticket, TicketActions, TicketState } from './models/ticket';
-import { missingFields, missingForPendingSend, withMissing } from './reportMissingFields';
+import { missingFields, missingForPendingSend, withMissing } from './missingFieldsLogic';
 
 const { add_queue, create_new, create_report } = TicketActions;
 
