@@ -15,7 +15,7 @@ export function TicketSummaryTile({ ticket }: { ticket: Ticket }) {
     ['Fällig', dueDateText(ticket.dueDate?.toDate() ?? null)],
   ];
   return (
-    <section className="report-summary" aria-label="Auftrag">
+    <section className="report-summary" aria-label="Auftrag im Überblick">
       <dl className="report-summary__rows">
         {rows
           .filter(([, value]) => value !== '')
