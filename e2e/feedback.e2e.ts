@@ -92,7 +92,9 @@ test.describe('which job is on screen', () => {
     await expect(page.locator('ion-title').filter({ visible: true })).toHaveText(/Tickets Pellix/);
     await expect(page.getByText('1 Ticket mit unvollständigen Angaben ausgeblendet')).toBeVisible();
     await page.getByRole('tab', { name: 'Ausstehend' }).click();
-    await expect(page.getByText('2 Tickets mit unvollständigen Angaben ausgeblendet')).toBeVisible();
+    await expect(
+      page.getByText('2 Tickets mit unvollständigen Angaben ausgeblendet'),
+    ).toBeVisible();
     // Two tickets of one reporter are told apart by what and for whom.
     const card = ticketCard(page, 'Da');
     await expect(card).toContainText('Melder Da');

@@ -71,14 +71,15 @@ describe('missing fields of a refused action', () => {
       ),
     ),
   ];
-  it.each(emptied.flatMap((fields) => [add_queue, create_new, create_report].map((action) => ({ fields, action }))))(
-    'agrees with validateForAction: $action with $fields',
-    ({ fields, action }) => {
-      const ticket = ticketWith(fields);
-      const valid = ticket.validateForAction(action) === TicketState.valid;
-      expect(missingFields(ticket, action).length === 0).toBe(valid);
-    },
-  );
+  it.each(
+    emptied.flatMap((fields) =>
+      [add_queue, create_new, create_report].map((action) => ({ fields, action })),
+    ),
+  )('agrees with validateForAction: $action with $fields', ({ fields, action }) => {
+    const ticket = ticketWith(fields);
+    const valid = ticket.validateForAction(action) === TicketState.valid;
+    expect(missingFields(ticket, action).length === 0).toBe(valid);
+  });
 
   it('names the sections in which each field is entered', () => {
     const sections = missingFields(new Ticket(), create_report).map((field) => field.sections);

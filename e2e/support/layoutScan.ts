@@ -10,75 +10,86 @@ export const MIN_TAP_PX = 48;
  * than a thumb. Ionic's date picker draws its own calendar and is left out.
  */
 export function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (minTap) => {
-      const problems: string[] = [];
-      const width = window.innerWidth;
-      const shown = (element: Element): boolean => {
-        const rect = element.getBoundingClientRect();
-        if (rect.width === 0 || rect.height === 0) return false;
-        return getComputedStyle(element).visibility !== 'hidden';
-      };
-      const name = (element: Element): string => {
-        const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-        const classes = (element.getAttribute('class') ?? '')
-          .split(/\s+/)
-          .filter((c) => c && !/^(sc-|ion-|md$|hydrated|in-|button-)/.test(c))
-          .join('.');
-        return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${text.slice(0, 40)}"`;
-      };
-      const inDatePicker = (element: Element): boolean => element.closest('ion-datetime') !== null;
+  return page.evaluate((minTap) => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    const shown = (element: Element): boolean => {
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) return false;
+      return getComputedStyle(element).visibility !== 'hidden';
+    };
+    const name = (element: Element): string => {
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      const classes = (element.getAttribute('class') ?? '')
+        .split(/\s+/)
+        .filter((c) => c && !/^(sc-|ion-|md$|hydrated|in-|button-)/.test(c))
+        .join('.');
+      return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${text.slice(0, 40)}"`;
+    };
+    const inDatePicker = (element: Element): boolean => element.closest('ion-datetime') !== null;
 
-      for (const element of Array.from(document.querySelectorAll('body *'))) {
-        const rect = element.getBoundingClientRect();
-        if (rect.width > width + 0.5 && shown(element)) {
-          problems.push(`${name(element)} is ${Math.round(rect.width)} px wide`);
-        }
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const rect = element.getBoundingClientRect();
+      if (rect.width > width + 0.5 && shown(element)) {
+        problems.push(`${name(element)} is ${Math.round(rect.width)} px wide`);
       }
+    }
 
-      // Headings and labels: the text must fit its own box …
-      const texts: Element[] = Array.from(
-        document.querySelectorAll('.card-wrapper__header, .outline-field__label, .label-text'),
-      );
-      for (const host of Array.from(document.querySelectorAll('ion-select, ion-toggle, ion-checkbox'))) {
-        const label = host.shadowRoot?.querySelector('[part~="label"], .label-text-wrapper');
-        if (label) texts.push(label);
+    // Headings and labels: the text must fit its own box …
+    const texts: Element[] = Array.from(
+      document.querySelectorAll('.card-wrapper__header, .outline-field__label, .label-text'),
+    );
+    // Ionic draws these labels, and a select's value, in its own shadow roots.
+    for (const host of Array.from(
+      document.querySelectorAll('ion-select, ion-toggle, ion-checkbox, ion-radio'),
+    )) {
+      const parts = host.shadowRoot?.querySelectorAll('[part~="label"], [part~="text"]') ?? [];
+      texts.push(...Array.from(parts));
+    }
+    for (const text of texts) {
+      if (!shown(text) || inDatePicker(text)) continue;
+      if (text.scrollWidth > text.clientWidth + 1) {
+        problems.push(
+          `the text of ${name(text)} needs ${text.scrollWidth} px, has ${text.clientWidth} px`,
+        );
       }
-      for (const text of texts) {
-        if (!shown(text) || inDatePicker(text)) continue;
-        if (text.scrollWidth > text.clientWidth + 1) {
-          problems.push(
-            `the text of ${name(text)} needs ${text.scrollWidth} px, has ${text.clientWidth} px`,
-          );
-        }
+    }
+    // … and a field's label must stay inside the field's frame.
+    for (const field of Array.from(
+      document.querySelectorAll('ion-input, ion-textarea, .outline-field'),
+    )) {
+      const label = field.querySelector('.label-text, .outline-field__label');
+      if (!label || !shown(label)) continue;
+      const frame = field.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      if (box.right > frame.right + 1 || box.left < frame.left - 1) {
+        problems.push(`the label ${name(label)} runs over its field's frame`);
       }
-      // … and a field's label must stay inside the field's frame.
-      for (const field of Array.from(document.querySelectorAll('ion-input, ion-textarea, .outline-field'))) {
-        const label = field.querySelector('.label-text, .outline-field__label');
-        if (!label || !shown(label)) continue;
-        const frame = field.getBoundingClientRect();
-        const box = label.getBoundingClientRect();
-        if (box.right > frame.right + 1 || box.left < frame.left - 1) {
-          problems.push(`the label ${name(label)} runs over its field's frame`);
-        }
-      }
+    }
 
-      const targets = document.querySelectorAll(
-        'button, a[href], [role="button"], ion-button, ion-back-button, ion-segment-button',
-      );
-      for (const target of Array.from(targets)) {
-        if (!shown(target) || inDatePicker(target)) continue;
-        // A native button inside an Ionic button is the host's own box.
-        if (target.tagName === 'BUTTON' && target.closest('ion-button, ion-segment-button')) continue;
-        const rect = target.getBoundingClientRect();
-        if (rect.width < minTap - 0.5 || rect.height < minTap - 0.5) {
-          problems.push(
-            `${name(target)} is ${Math.round(rect.width)}×${Math.round(rect.height)} px`,
-          );
-        }
+    // A row of a section (the unit of an activity, the contact's choice) reads on one line.
+    for (const row of Array.from(document.querySelectorAll('.section-row'))) {
+      const tops = Array.from(row.children)
+        .filter(shown)
+        .map((child) => child.getBoundingClientRect())
+        .map((rect) => rect.top + rect.height / 2);
+      if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 8) {
+        problems.push(`the row ${name(row)} breaks into several lines`);
       }
-      return problems;
-    },
-    MIN_TAP_PX,
-  );
+    }
+
+    const targets = document.querySelectorAll(
+      'button, a[href], [role="button"], ion-button, ion-back-button, ion-segment-button',
+    );
+    for (const target of Array.from(targets)) {
+      if (!shown(target) || inDatePicker(target)) continue;
+      // A native button inside an Ionic button is the host's own box.
+      if (target.tagName === 'BUTTON' && target.closest('ion-button, ion-segment-button')) continue;
+      const rect = target.getBoundingClientRect();
+      if (rect.width < minTap - 0.5 || rect.height < minTap - 0.5) {
+        problems.push(`${name(target)} is ${Math.round(rect.width)}×${Math.round(rect.height)} px`);
+      }
+    }
+    return problems;
+  }, MIN_TAP_PX);
 }

@@ -150,7 +150,12 @@ export function CreateReportPage({
   /** The refusal names what is missing and shows where it is entered. */
   const refuse = (message: string, action: TicketActions) => {
     const missing = missingFields(currentFiller().ticket, action);
-    showToast(withMissing(message, missing.map((field) => field.name)));
+    showToast(
+      withMissing(
+        message,
+        missing.map((field) => field.name),
+      ),
+    );
     const tile = firstTileFor(tiles, missing);
     setMark((last) => (tile ? { key: tile.key, at: (last?.at ?? 0) + 1 } : null));
   };
@@ -219,19 +224,23 @@ export function CreateReportPage({
       showToast(NO_SIGNATURE_STORED);
       return;
     }
-    void runAction('Sende Bericht ...', async () => {
-      if (technicianSigns) {
-        form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
-        form.ticket.technicianSignDate = AppDateTime.fromDate(now());
-      }
-      // A ticket created by an earlier try whose report failed is reported, not created twice.
-      if (!fillOnly && individualTicket && !form.rawServerTicket?.id) {
-        const id = await createNewIndividualTicketFromFiller();
-        if (id === '') return false;
-        form.rawServerTicket = Object.assign(new Ticket(), { id });
-      }
-      return createReportFromFiller();
-    }, REPORT_SENT);
+    void runAction(
+      'Sende Bericht ...',
+      async () => {
+        if (technicianSigns) {
+          form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
+          form.ticket.technicianSignDate = AppDateTime.fromDate(now());
+        }
+        // A ticket created by an earlier try whose report failed is reported, not created twice.
+        if (!fillOnly && individualTicket && !form.rawServerTicket?.id) {
+          const id = await createNewIndividualTicketFromFiller();
+          if (id === '') return false;
+          form.rawServerTicket = Object.assign(new Ticket(), { id });
+        }
+        return createReportFromFiller();
+      },
+      REPORT_SENT,
+    );
   };
 
   const closeDialog = (answer: unknown[] | null) => {

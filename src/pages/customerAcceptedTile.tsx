@@ -20,11 +20,7 @@ export function CustomerAcceptedTile({ ticket }: { ticket: Ticket }) {
         </p>
       )}
       {signature && (
-        <img
-          className="report-accepted__signature"
-          src={signature}
-          alt="Unterschrift des Kunden"
-        />
+        <img className="report-accepted__signature" src={signature} alt="Unterschrift des Kunden" />
       )}
     </section>
   );

@@ -268,23 +268,23 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
           </div>
         ) : (
           <>
-          {hiddenTicketsNote(hidden) && <p className="list-note">{hiddenTicketsNote(hidden)}</p>}
-          <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
-            {tickets.map((ticket, index) => (
-              <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
-                <PendingTicketCard
-                  ticket={ticket}
-                  onDetails={() => navigator.push(<TicketPage ticket={ticket} />)}
-                  onAcceptance={() => void openAcceptance(ticket)}
-                  onTicketNumber={() => setDialog({ kind: 'ticketNumber', ticket })}
-                  onActivity={() =>
-                    setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })
-                  }
-                  onSend={() => startSend(ticket)}
-                />
-              </div>
-            ))}
-          </div>
+            {hiddenTicketsNote(hidden) && <p className="list-note">{hiddenTicketsNote(hidden)}</p>}
+            <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
+              {tickets.map((ticket, index) => (
+                <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
+                  <PendingTicketCard
+                    ticket={ticket}
+                    onDetails={() => navigator.push(<TicketPage ticket={ticket} />)}
+                    onAcceptance={() => void openAcceptance(ticket)}
+                    onTicketNumber={() => setDialog({ kind: 'ticketNumber', ticket })}
+                    onActivity={() =>
+                      setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })
+                    }
+                    onSend={() => startSend(ticket)}
+                  />
+                </div>
+              ))}
+            </div>
           </>
         )}
       </IonContent>

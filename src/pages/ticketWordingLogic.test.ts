@@ -19,7 +19,11 @@ describe('which job is on screen', () => {
 
   it.each([
     ['the place of work', { locationAddress: 'Raum 2', customerAdress: 'Hauptstr. 1' }, 'Raum 2'],
-    ['the customer without a place', { locationAddress: '', customerAdress: 'Hauptstr. 1' }, 'Hauptstr. 1'],
+    [
+      'the customer without a place',
+      { locationAddress: '', customerAdress: 'Hauptstr. 1' },
+      'Hauptstr. 1',
+    ],
     [
       'several lines as one',
       { locationAddress: 'Musterschule\n Schulstraße 1 \n70173 Stuttgart', customerAdress: null },

@@ -25,7 +25,9 @@ export function assignedListTitle(individual: boolean): string {
 
 /** Where the work is done: the place of work, else the customer's address. */
 export function placeOfWork(ticket: Pick<Ticket, 'locationAddress' | 'customerAdress'>): string {
-  const place = nullOrEmpty(ticket.locationAddress) ? ticket.customerAdress : ticket.locationAddress;
+  const place = nullOrEmpty(ticket.locationAddress)
+    ? ticket.customerAdress
+    : ticket.locationAddress;
   // Addresses are typed over several lines; one line reads better on a card.
   return (place ?? '').replace(/\s*\n\s*/g, ', ').trim();
 }
