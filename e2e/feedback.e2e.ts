@@ -13,7 +13,7 @@ import {
   toast,
 } from './support/appSession';
 import { expect, test } from './support/fixtures';
-import { addActivity, chooseCustomer } from './support/flows';
+import { chooseCustomer } from './support/flows';
 import { drawSignature } from './support/onboardingDriver';
 
 const NOT_ENOUGH_FOR_TICKET =

@@ -150,12 +150,8 @@ export function CreateReportPage({
   /** The refusal names what is missing and shows where it is entered. */
   const refuse = (message: string, action: TicketActions) => {
     const missing = missingFields(currentFiller().ticket, action);
-    showToast(
-      withMissing(
-        message,
-        missing.map((field) => field.name),
-      ),
-    );
+    const names = missing.map((field) => field.name);
+    showToast(withMissing(message, names));
     const tile = firstTileFor(tiles, missing);
     setMark((last) => (tile ? { key: tile.key, at: (last?.at ?? 0) + 1 } : null));
   };
@@ -166,7 +162,7 @@ export function CreateReportPage({
   };
 
   /** Runs a flow behind the progress dialog; whatever goes wrong, the dialog goes away. */
-  const runAction = async (message: string, flow: () => Promise<boolean>, success: string) => {
+  const runAction = async (message: string, success: string, flow: () => Promise<boolean>) => {
     if (busy.current) return;
     busy.current = true;
     setMark(null);
@@ -197,7 +193,7 @@ export function CreateReportPage({
       refuse(NOT_ENOUGH_FOR_QUEUE, TicketActions.add_queue);
       return;
     }
-    void runAction('Schiebe Bericht in Warteschleife ...', addTicketToQueueFromFiller, QUEUED);
+    void runAction('Schiebe Bericht in Warteschleife ...', QUEUED, addTicketToQueueFromFiller);
   };
 
   const send = () => {
@@ -209,8 +205,8 @@ export function CreateReportPage({
       }
       void runAction(
         'Erstelle vorbereitetes Ticket ...',
-        async () => (await createNewIndividualTicketFromFiller()) !== '',
         TICKET_CREATED,
+        async () => (await createNewIndividualTicketFromFiller()) !== '',
       );
       return;
     }
@@ -224,23 +220,19 @@ export function CreateReportPage({
       showToast(NO_SIGNATURE_STORED);
       return;
     }
-    void runAction(
-      'Sende Bericht ...',
-      async () => {
-        if (technicianSigns) {
-          form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
-          form.ticket.technicianSignDate = AppDateTime.fromDate(now());
-        }
-        // A ticket created by an earlier try whose report failed is reported, not created twice.
-        if (!fillOnly && individualTicket && !form.rawServerTicket?.id) {
-          const id = await createNewIndividualTicketFromFiller();
-          if (id === '') return false;
-          form.rawServerTicket = Object.assign(new Ticket(), { id });
-        }
-        return createReportFromFiller();
-      },
-      REPORT_SENT,
-    );
+    void runAction('Sende Bericht ...', REPORT_SENT, async () => {
+      if (technicianSigns) {
+        form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
+        form.ticket.technicianSignDate = AppDateTime.fromDate(now());
+      }
+      // A ticket created by an earlier try whose report failed is reported, not created twice.
+      if (!fillOnly && individualTicket && !form.rawServerTicket?.id) {
+        const id = await createNewIndividualTicketFromFiller();
+        if (id === '') return false;
+        form.rawServerTicket = Object.assign(new Ticket(), { id });
+      }
+      return createReportFromFiller();
+    });
   };
 
   const closeDialog = (answer: unknown[] | null) => {

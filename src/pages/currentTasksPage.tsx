@@ -19,7 +19,8 @@ import {
   sortByDueDate,
 } from './currentTasksLogic';
 import { CreateReportPage } from './createReportPage';
-import { assignedListTitle, hiddenTicketsNote, reportTitle } from './ticketWordingLogic';
+import { HiddenTicketsNote } from './hiddenTicketsNote';
+import { assignedListTitle, reportTitle } from './ticketWordingLogic';
 import { TicketPage } from './ticketPage';
 import {
   AssignedTicketList,
@@ -76,13 +77,14 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     if (!mounted.current) return loaded;
     tickets.current = loaded;
     const time = now();
-    const shown = loaded.filter((ticket) => ticket.valid());
-    setHidden(loaded.length - shown.length);
+    setHidden(loaded.filter((ticket) => !ticket.valid()).length);
     setCards(
-      shown.map((ticket) => ({
-        ticket,
-        dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
-      })),
+      loaded
+        .filter((ticket) => ticket.valid())
+        .map((ticket) => ({
+          ticket,
+          dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
+        })),
     );
     return loaded;
   }, [individual]);
@@ -171,15 +173,13 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         <IconButton label="Aktualisieren" onClick={() => void loadCards()} icon={refresh} />
       </PushedPageHeader>
       <IonContent className="current-tasks" ref={content}>
+        {cards && <HiddenTicketsNote hidden={hidden} />}
         {cards === null ? (
           <div className="current-tasks__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
         ) : (
-          <>
-            {hiddenTicketsNote(hidden) && <p className="list-note">{hiddenTicketsNote(hidden)}</p>}
-            <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
-          </>
+          <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
         )}
       </IonContent>
     </IonPage>

@@ -33,7 +33,8 @@ import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
 import { PendingCardHeading } from './pendingCardHeading';
 import { missingForPendingSend, withMissing } from '../missingFieldsLogic';
-import { hiddenTicketsNote, REPORT_SENT } from './ticketWordingLogic';
+import { HiddenTicketsNote } from './hiddenTicketsNote';
+import { REPORT_SENT } from './ticketWordingLogic';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
@@ -262,30 +263,28 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         <IconButton label="Aktualisieren" onClick={() => void loadTickets()} icon={refresh} />
       </PushedPageHeader>
       <IonContent className="pending-reports">
+        {tickets && <HiddenTicketsNote hidden={hidden} />}
         {tickets === null ? (
           <div className="pending-reports__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
         ) : (
-          <>
-            {hiddenTicketsNote(hidden) && <p className="list-note">{hiddenTicketsNote(hidden)}</p>}
-            <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
-              {tickets.map((ticket, index) => (
-                <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
-                  <PendingTicketCard
-                    ticket={ticket}
-                    onDetails={() => navigator.push(<TicketPage ticket={ticket} />)}
-                    onAcceptance={() => void openAcceptance(ticket)}
-                    onTicketNumber={() => setDialog({ kind: 'ticketNumber', ticket })}
-                    onActivity={() =>
-                      setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })
-                    }
-                    onSend={() => startSend(ticket)}
-                  />
-                </div>
-              ))}
-            </div>
-          </>
+          <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
+            {tickets.map((ticket, index) => (
+              <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
+                <PendingTicketCard
+                  ticket={ticket}
+                  onDetails={() => navigator.push(<TicketPage ticket={ticket} />)}
+                  onAcceptance={() => void openAcceptance(ticket)}
+                  onTicketNumber={() => setDialog({ kind: 'ticketNumber', ticket })}
+                  onActivity={() =>
+                    setDialog({ kind: 'activity', ticket, isFirst: isFirstActivity(ticket) })
+                  }
+                  onSend={() => startSend(ticket)}
+                />
+              </div>
+            ))}
+          </div>
         )}
       </IonContent>
       {dialog?.kind === 'acceptance' && (
