@@ -5,9 +5,10 @@ export const MIN_TAP_PX = 48;
 
 /**
  * What does not fit a technician's screen as the page stands, one line per fault:
- * elements wider than the viewport, section headings and field labels whose text
- * does not fit its box or runs over its field's frame, and buttons or links smaller
- * than a thumb. Ionic's date picker draws its own calendar and is left out.
+ * elements wider than the viewport, section headings, field labels and choices whose
+ * text does not fit its box or runs over its field's frame, section rows that break,
+ * and buttons or links smaller than a thumb or set in capitals. Ionic's date picker
+ * draws its own calendar and is left out.
  */
 export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate((minTap) => {
@@ -88,6 +89,10 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const rect = target.getBoundingClientRect();
       if (rect.width < minTap - 0.5 || rect.height < minTap - 0.5) {
         problems.push(`${name(target)} is ${Math.round(rect.width)}×${Math.round(rect.height)} px`);
+      }
+      // Labels read as written, not set in capitals by the toolkit.
+      if (getComputedStyle(target).textTransform === 'uppercase') {
+        problems.push(`${name(target)} shows its label in capitals`);
       }
     }
     return problems;
