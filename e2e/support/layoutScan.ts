@@ -20,7 +20,11 @@ export function layoutProblems(page: Page): Promise<string[]> {
       return getComputedStyle(element).visibility !== 'hidden';
     };
     const name = (element: Element): string => {
-      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      // Ionic moves a button's aria-label onto the native button in its shadow root.
+      const label =
+        element.getAttribute('aria-label') ??
+        element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      const text = (label ?? element.textContent ?? '').trim();
       const classes = (element.getAttribute('class') ?? '')
         .split(/\s+/)
         .filter((c) => c && !/^(sc-|ion-|md$|hydrated|in-|button-)/.test(c))
