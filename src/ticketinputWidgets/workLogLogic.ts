@@ -76,14 +76,8 @@ export function formatCalendarDay(day: CalendarDay): string {
 export function buildWorkLog(entries: WorkLogEntries): WorkLogOutcome {
   const { start, end } = entries;
   if (start === null || end === null) {
-    const missing = [start === null ? 'Start' : '', end === null ? 'Ende' : ''];
-    return {
-      ok: false,
-      message: withMissing(
-        MESSAGE_TIMES_INCOMPLETE,
-        missing.filter((name) => name !== ''),
-      ),
-    };
+    const missing = [...(start === null ? ['Start'] : []), ...(end === null ? ['Ende'] : [])];
+    return { ok: false, message: withMissing(MESSAGE_TIMES_INCOMPLETE, missing) };
   }
   if (entries.description === '') return { ok: false, message: MESSAGE_DESCRIPTION_EMPTY };
   return {
