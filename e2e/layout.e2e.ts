@@ -3,9 +3,10 @@ import { expect, test } from './support/fixtures';
 import { layoutProblems } from './support/layoutScan';
 import { TOURS } from './support/tour';
 
-/** A common phone held upright and a tablet held sideways. */
+/** A common phone and a small one held upright, and a tablet held sideways. */
 const SCREENS = [
   { name: 'phone', width: 412, height: 823 },
+  { name: 'small', width: 360, height: 740 },
   { name: 'tablet', width: 1024, height: 768 },
 ] as const;
 
