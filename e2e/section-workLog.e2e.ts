@@ -161,8 +161,8 @@ test('missing times are reported before an empty description', async ({ page, st
   await pickTime(page, 'Ende *', '11', '00');
   await add(page).click();
   await expectCalls(page, [
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Start, Ende'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Ende'] },
     { name: 'showToast', args: ['Die Tätigkeitsbeschreibung ist leer'] },
   ]);
 });
@@ -187,7 +187,7 @@ test('past midnight the end lies on the next day, the entry shows the duration f
   await description(page).pressSequentially('   ');
   await add(page).click();
   await expectCalls(page, [
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Ende'] },
     {
       name: 'callBack',
       args: [

@@ -143,8 +143,10 @@ export const TOURS: Tour[] = [
       ).toBeVisible();
       await at('customer signature dialog');
       await page.locator('ion-modal.signature-dialog').getByRole('button', { name: 'Ok' }).click();
-      await acceptance.getByRole('button', { name: 'abbrechen' }).click();
+      await acceptance.getByRole('button', { name: 'Ok' }).click();
       await expect(acceptance).toHaveCount(0);
+      await expect(section(page, 'Vom Kunden bestätigt')).toBeVisible();
+      await at('report form accepted by the customer');
       await section(page, 'Ticketnummer').getByLabel('Ticketnummer').fill('INC-TOUR-2');
       await page.getByRole('button', { name: 'Zurück' }).click();
       const question = page.getByRole('alertdialog', { name: 'Es sind noch ungespeicherte Daten' });
@@ -167,6 +169,8 @@ export const TOURS: Tour[] = [
       await at('progress dialog of the report');
       await report.release();
       await expect(assignedList(page)).toBeVisible();
+      await expect(toast(page, 'Bericht gesendet')).toBeVisible();
+      await at('assigned list after the report was sent');
     },
   },
   {

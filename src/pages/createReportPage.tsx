@@ -17,8 +17,11 @@ import { checkStoredSignature } from '../models/storedSignature';
 import { ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
 import type { DialogRequest, FormSection } from '../reportFormTypes';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
-import { ReportFormSection } from './reportFormSections';
-import { StaggeredGrid } from './staggeredGrid';
+import { missingFields, withMissing } from '../missingFieldsLogic';
+import { ReportTile } from './reportTile';
+import { firstTileFor, formTiles } from './reportTilesLogic';
+import { QUEUED, REPORT_SENT, TICKET_CREATED } from './ticketWordingLogic';
+import { StaggeredGrid, type GridMark } from './staggeredGrid';
 import './createReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
@@ -142,6 +145,8 @@ function ReportForm({
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [leaveQuestion, setLeaveQuestion] = useState<((leave: boolean) => void) | null>(null);
   const busy = useRef(false);
+  /** The tile that holds the first field a refused action lacks. */
+  const [mark, setMark] = useState<GridMark | null>(null);
   const [links] = useState<PageLinks>(() => ({
     setSections: () => undefined,
     openDialog: () => undefined,
@@ -192,15 +197,30 @@ function ReportForm({
     else navigator.pop();
   };
 
+  const tiles = formTiles(sections, {
+    summary: fillOnly,
+    accepted: currentFiller().ticket.customerAccepted(),
+  });
+
+  /** The refusal names what is missing and shows where it is entered. */
+  const refuse = (message: string, action: TicketActions) => {
+    const missing = missingFields(currentFiller().ticket, action);
+    const names = missing.map((field) => field.name);
+    showToast(withMissing(message, names));
+    const tile = firstTileFor(tiles, missing);
+    setMark((last) => (tile ? { key: tile.key, at: (last?.at ?? 0) + 1 } : null));
+  };
+
   const hideProgressAndShowLastError = async (failure: string) => {
     await progress.hide();
     showToast(FAILURE_PREFIX + failure);
   };
 
   /** Runs a flow behind the progress dialog; whatever goes wrong, the dialog goes away. */
-  const runAction = async (message: string, flow: () => Promise<boolean>) => {
+  const runAction = async (message: string, success: string, flow: () => Promise<boolean>) => {
     if (busy.current) return;
     busy.current = true;
+    setMark(null);
     let succeeded = false;
     let failure = '';
     try {
@@ -218,32 +238,35 @@ function ReportForm({
       return;
     }
     await progress.hide();
+    // Shown over the page returned to, so the technician knows the action went through.
+    showToast(success);
     await leave();
   };
 
   const queue = () => {
     if (currentFiller().ticket.validateForAction(TicketActions.add_queue) !== TicketState.valid) {
-      showToast(NOT_ENOUGH_FOR_QUEUE);
+      refuse(NOT_ENOUGH_FOR_QUEUE, TicketActions.add_queue);
       return;
     }
-    void runAction('Schiebe Bericht in Warteschleife ...', addTicketToQueueFromFiller);
+    void runAction('Schiebe Bericht in Warteschleife ...', QUEUED, addTicketToQueueFromFiller);
   };
 
   const send = () => {
     const form = currentFiller();
     if (!fillOnly && individualTicket && form.individualTicketPreperation) {
       if (form.ticket.validateForAction(TicketActions.create_new) !== TicketState.valid) {
-        showToast(NOT_ENOUGH_FOR_TICKET);
+        refuse(NOT_ENOUGH_FOR_TICKET, TicketActions.create_new);
         return;
       }
       void runAction(
         'Erstelle vorbereitetes Ticket ...',
+        TICKET_CREATED,
         async () => (await createNewIndividualTicketFromFiller()) !== '',
       );
       return;
     }
     if (form.ticket.validateForAction(TicketActions.create_report) !== TicketState.valid) {
-      showToast(NOT_ENOUGH_FOR_TICKET);
+      refuse(NOT_ENOUGH_FOR_TICKET, TicketActions.create_report);
       return;
     }
     const technicianSigns = nullOrEmpty(form.ticket.customerSign);
@@ -252,7 +275,7 @@ function ReportForm({
       showToast(technicianSignature.message);
       return;
     }
-    void runAction('Sende Bericht ...', async () => {
+    void runAction('Sende Bericht ...', REPORT_SENT, async () => {
       if (technicianSigns && technicianSignature.ok) {
         form.ticket.technicianSign = SIGNATURE_PREFIX + technicianSignature.base64;
         form.ticket.technicianSignDate = AppDateTime.fromDate(now());
@@ -285,8 +308,11 @@ function ReportForm({
       <IonContent className="report-page" onPointerDown={blurOutsideFields}>
         {restored && <DraftNote savedAt={restored.savedAt} onDiscard={onDiscardDraft} />}
         <StaggeredGrid
-          items={sections}
-          render={(section) => <ReportFormSection section={section} showToast={showToast} />}
+          items={tiles}
+          mark={mark}
+          render={(tile) => (
+            <ReportTile tile={tile} ticket={currentFiller().ticket} showToast={showToast} />
+          )}
         />
       </IonContent>
       {dialog?.request.kind === 'unsavedData' && (

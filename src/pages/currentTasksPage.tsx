@@ -19,6 +19,8 @@ import {
   sortByDueDate,
 } from './currentTasksLogic';
 import { CreateReportPage } from './createReportPage';
+import { HiddenTicketsNote } from './hiddenTicketsNote';
+import { assignedListTitle, reportTitle } from './ticketWordingLogic';
 import { TicketPage } from './ticketPage';
 import {
   AssignedTicketList,
@@ -54,6 +56,8 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const [cards, setCards] = useState<TicketCard[] | null>(null);
   /** Why the last load failed; a list shown before stays under the note. */
   const [failure, setFailure] = useState<string | null>(null);
+  /** How many loaded tickets the list leaves out for lack of customer data or description. */
+  const [hidden, setHidden] = useState(0);
   const tickets = useRef<Ticket[]>([]);
   const mounted = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -76,6 +80,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     const loaded = sortByDueDate(read.items);
     tickets.current = loaded;
     const time = now();
+    setHidden(loaded.filter((ticket) => !ticket.valid()).length);
     setCards(
       loaded
         .filter((ticket) => ticket.valid())
@@ -135,7 +140,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     (ticket: Ticket) => {
       navigator.push(
         <CreateReportPage
-          title={ticket.ticketNum ?? ''}
+          title={reportTitle(ticket)}
           ticket={ticket}
           individualTicket={ticket.isIndividual === 'true'}
           fillOnly
@@ -169,7 +174,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         title={
           <>
             <IonIcon icon={ticketIcon} aria-hidden="true" className="current-tasks__title-icon" />{' '}
-            Tickets
+            {assignedListTitle(individual)}
           </>
         }
       >
@@ -179,6 +184,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         {failure !== null && (
           <LoadFailureNote text={TICKETS_NOT_LOADED} reason={failure} onRetry={reload} />
         )}
+        {cards && <HiddenTicketsNote hidden={hidden} />}
         {cards === null && failure === null && (
           <div className="current-tasks__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />

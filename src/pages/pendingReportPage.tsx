@@ -34,6 +34,10 @@ import {
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
 import { useKeptEntries } from './useKeptEntries';
+import { PendingCardHeading } from './pendingCardHeading';
+import { missingForPendingSend, withMissing } from '../missingFieldsLogic';
+import { HiddenTicketsNote } from './hiddenTicketsNote';
+import { REPORT_SENT } from './ticketWordingLogic';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import {
@@ -74,12 +78,7 @@ function PendingTicketCard({
   const controls = cardControls(ticket);
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
-      <div className="pending-card__reporter">
-        {ticket.reportedName}
-        {ticket.ticketNum && (
-          <div className="pending-card__number">Ticketnummer: {ticket.ticketNum}</div>
-        )}
-      </div>
+      <PendingCardHeading ticket={ticket} />
       <div className="pending-card__middle">
         <IconButton
           fill="clear"
@@ -90,16 +89,16 @@ function PendingTicketCard({
         />
         <div className="pending-card__buttons">
           {controls.acceptance && (
-            <IonButton size="small" className="pending-card__add" onClick={onAcceptance}>
+            <IonButton className="pending-card__add" onClick={onAcceptance}>
               + Kundenbestätigung
             </IonButton>
           )}
           {controls.ticketNumber && (
-            <IonButton size="small" className="pending-card__add" onClick={onTicketNumber}>
+            <IonButton className="pending-card__add" onClick={onTicketNumber}>
               + Ticketnummer
             </IonButton>
           )}
-          <IonButton size="small" className="pending-card__add" onClick={onActivity}>
+          <IonButton className="pending-card__add" onClick={onActivity}>
             + Tätigkeit
           </IonButton>
         </div>
@@ -142,6 +141,8 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
   /** Why the last load failed; a list shown before stays under the note. */
   const [failure, setFailure] = useState<string | null>(null);
+  /** How many loaded tickets the list leaves out for lack of customer data or description. */
+  const [hidden, setHidden] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -181,6 +182,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     // After the log: what the technician entered here stays out of it.
     foldKept();
     setTickets(kept);
+    setHidden(read.items.length - kept.length);
   }, [individual, onDevice]);
 
   const reload = useCallback(() => {
@@ -252,6 +254,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         return;
       }
       onDevice.sent(ticket);
+      showToast(REPORT_SENT);
       if (!mounted.current) return;
       setTickets(null);
       reload();
@@ -276,7 +279,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const startSend = (ticket: Ticket) => {
     switch (sendStep(ticket)) {
       case 'notEnoughInfo':
-        showToast(MESSAGE_NOT_ENOUGH_INFO);
+        showToast(withMissing(MESSAGE_NOT_ENOUGH_INFO, missingForPendingSend(ticket)));
         return;
       case 'askWithoutAcceptance':
         setDialog({ kind: 'withoutAcceptance', ticket });
@@ -295,6 +298,7 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         {failure !== null && (
           <LoadFailureNote text={TICKETS_NOT_LOADED} reason={failure} onRetry={reload} />
         )}
+        {tickets && <HiddenTicketsNote hidden={hidden} />}
         {tickets === null && failure === null && (
           <div className="pending-reports__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />

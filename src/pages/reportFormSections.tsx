@@ -99,7 +99,7 @@ function CustomerCard({ section }: { section: Of<'customerCard'> }) {
       <FormButton text="anderer Kunde auswählen" onPress={section.onOtherCustomer} />
       <TextField
         label="Name"
-        placeholder="Foo"
+        placeholder="z. B. Stadtwerke Ulm"
         value={section.name}
         onTyped={section.onNameTyped}
       />

@@ -22,7 +22,7 @@ export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
         label="Kurzbeschreibung *"
         labelPlacement="floating"
         fill="outline"
-        placeholder="Foo"
+        placeholder="z. B. Drucker druckt streifig"
         value={texts.short}
         onIonInput={(event) => {
           const now = setTexts({ short: event.detail.value ?? '' });
@@ -34,7 +34,7 @@ export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
         label="Langbeschreibung"
         labelPlacement="floating"
         fill="outline"
-        placeholder="Foo"
+        placeholder="Was ist zu tun?"
         rows={5}
         value={texts.long}
         onIonInput={(event) => {

@@ -98,12 +98,12 @@ describe('buildWorkLog', () => {
   });
 
   it.each<[string, Partial<WorkLogEntries>, string]>([
-    ['no start', { start: null }, MESSAGE_TIMES_INCOMPLETE],
-    ['no end', { end: null }, MESSAGE_TIMES_INCOMPLETE],
+    ['no start', { start: null }, `${MESSAGE_TIMES_INCOMPLETE}. Es fehlt: Start`],
+    ['no end', { end: null }, `${MESSAGE_TIMES_INCOMPLETE}. Es fehlt: Ende`],
     [
       'no times and no description: the times come first',
       { start: null, end: null, description: '' },
-      MESSAGE_TIMES_INCOMPLETE,
+      `${MESSAGE_TIMES_INCOMPLETE}. Es fehlt: Start, Ende`,
     ],
     ['empty description', { description: '' }, MESSAGE_DESCRIPTION_EMPTY],
     [

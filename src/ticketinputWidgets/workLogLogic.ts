@@ -1,6 +1,7 @@
 import type { TextBlock } from '../models/textBlock';
 import type { TrelloDropDownItem } from '../models/trelloDropDownItem';
 import { WorkLog } from '../models/workLog';
+import { withMissing } from '../missingFieldsLogic';
 
 export interface TimeOfDay {
   hour: number;
@@ -106,7 +107,10 @@ function nextCalendarDay({ year, month, day }: CalendarDay): CalendarDay {
 /** The activity as the middleware stores it: line breaks travel as backslash and n. */
 export function buildWorkLog(entries: WorkLogEntries): WorkLogOutcome {
   const { start, end } = entries;
-  if (start === null || end === null) return { ok: false, message: MESSAGE_TIMES_INCOMPLETE };
+  if (start === null || end === null) {
+    const missing = [...(start === null ? ['Start'] : []), ...(end === null ? ['Ende'] : [])];
+    return { ok: false, message: withMissing(MESSAGE_TIMES_INCOMPLETE, missing) };
+  }
   const span = activitySpan(start, end);
   if (span === null) return { ok: false, message: MESSAGE_END_NOT_AFTER_START };
   if (entries.description === '') return { ok: false, message: MESSAGE_DESCRIPTION_EMPTY };
