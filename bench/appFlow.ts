@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { openPhonePage, type PhonePage } from './browser';
+import { pageScript } from './pageScript';
 import { probeEveryLoad, probeNow, waitForMark } from './paintProbe';
 import { SIGNED_IN_STORE, type StoreValues } from './store';
 
@@ -58,16 +59,18 @@ export async function atFullSpeed<T>(phone: PhonePage, slowdown: number, work: (
  * pointer or click event), the moment from which a technician waits.
  */
 export async function timedTap(page: Page, target: Locator): Promise<number> {
-  await page.evaluate(() => {
-    const scope = window as unknown as { __benchTap?: number | null };
-    scope.__benchTap = null;
-    const note = (event: Event) => {
-      scope.__benchTap ??= event.timeStamp;
-    };
-    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
-      document.addEventListener(type, note, { capture: true, once: true });
-    }
-  });
+  await page.evaluate(
+    pageScript(() => {
+      const scope = window as unknown as { __benchTap?: number | null };
+      scope.__benchTap = null;
+      const note = (event: Event) => {
+        scope.__benchTap ??= event.timeStamp;
+      };
+      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
+        document.addEventListener(type, note, { capture: true, once: true });
+      }
+    }, null),
+  );
   await target.click();
   const value: unknown = await page.evaluate(() => (window as unknown as { __benchTap?: unknown }).__benchTap ?? null);
   if (typeof value !== 'number') throw new Error('the tap was not seen by the page');

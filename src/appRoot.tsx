@@ -1,9 +1,9 @@
 import { IonApp, IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Home } from './home';
+import { WelcomePage } from './lazyPages';
 import { MyApp } from './myApp';
 import { NavigationStack } from './navigation';
-import { WelcomePage } from './pages/welcome_page';
 import { debugLog } from './platform/debugLog';
 
 type RootState = 'loading' | 'ready' | 'storeFailed';

@@ -16,10 +16,27 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   };
 }
 
+function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Part = lazy(async () => ({ default: await load() }));
+  return function LazyPart(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Part {...props} />
+      </Suspense>
+    );
+  };
+}
+
 export const IndividualMenu = lazyPage(
   async () => (await import('./menus/individualMenu')).IndividualMenu,
 );
 export const PellixMenu = lazyPage(async () => (await import('./menus/pellixMenu')).PellixMenu);
 export const SettingsPage = lazyPage(
   async () => (await import('./pages/settingsPage')).SettingsPage,
+);
+export const WelcomePage = lazyPage(async () => (await import('./pages/welcome_page')).WelcomePage);
+
+/** Not a page: a part of the dashboard shown only until a technician is chosen. */
+export const TechnicianChoice = lazyPart(
+  async () => (await import('./technicianChoice')).TechnicianChoice,
 );

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonInput } from '../ionicElements/input';
 import { useEffect, useState } from 'react';
 import { MyApp, PrefKeys } from '../myApp';
 import { debugLog } from '../platform/debugLog';

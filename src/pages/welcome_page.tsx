@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonInput } from '../ionicElements/input';
 import { useRef, useState } from 'react';
 import { restartApp } from '../appRestart';
 import { MyApp } from '../myApp';
