@@ -40,3 +40,15 @@ export const WelcomePage = lazyPage(async () => (await import('./pages/welcome_p
 export const TechnicianChoice = lazyPart(
   async () => (await import('./technicianChoice')).TechnicianChoice,
 );
+
+// The tabs of the ticket menus and the report page: a menu opens on its first tab, so
+// the other tabs' code, and the report form's, load when they are first shown.
+export const CurrentTasksPage = lazyPage(
+  async () => (await import('./pages/currentTasksPage')).CurrentTasksPage,
+);
+export const PendingReportsPage = lazyPage(
+  async () => (await import('./pages/pendingReportPage')).PendingReportsPage,
+);
+export const CreateReportPage = lazyPage(
+  async () => (await import('./pages/createReportPage')).CreateReportPage,
+);

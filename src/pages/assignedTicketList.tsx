@@ -1,9 +1,4 @@
-import {
-  observeElementOffset,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { informationCircleOutline, navigate, pencil } from 'ionicons/icons';
 import { createElement, memo, useCallback, type ReactElement } from 'react';
 import type { Ticket } from '../models/ticket';
@@ -139,9 +134,17 @@ function observeShownRect(
   instance: ListVirtualizer,
   report: (rect: { width: number; height: number }) => void,
 ) {
-  return observeElementRect(instance, (rect) => {
+  const element = instance.scrollElement;
+  if (!element) return;
+  // The list's first render takes the size found while the progress circle showed
+  // (`initialRect`). The size is read only in the observer's calls, which come after
+  // a layout: reading it at mount would lay out the freshly built list at once.
+  const observer = new ResizeObserver(() => {
+    const rect = { width: element.clientWidth, height: element.clientHeight };
     if (rect.height > 0) report(rect);
   });
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 function observeShownOffset(

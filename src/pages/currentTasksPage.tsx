@@ -18,7 +18,7 @@ import {
   readCoordinates,
   sortByDueDate,
 } from './currentTasksLogic';
-import { CreateReportPage } from './createReportPage';
+import { CreateReportPage } from '../lazyPages';
 import { TicketPage } from './ticketPage';
 import {
   AssignedTicketList,
