@@ -1,7 +1,7 @@
 import { IonApp, IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Home } from './home';
-import { WelcomePage } from './lazyPages';
+import { preloadAfterDashboard, WelcomePage } from './lazyPages';
 import { MyApp } from './myApp';
 import { NavigationStack } from './navigation';
 import { debugLog } from './platform/debugLog';
@@ -27,6 +27,8 @@ export function MyAppRoot() {
   }, []);
 
   useEffect(load, [load]);
+  const onDashboard = state === 'ready' && !MyApp.needsOnboarding();
+  useEffect(() => (onDashboard ? preloadAfterDashboard() : undefined), [onDashboard]);
 
   if (state === 'loading') return <IonApp />;
   if (state === 'storeFailed') {

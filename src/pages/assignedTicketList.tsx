@@ -1,6 +1,7 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { informationCircleOutline, navigate, pencil } from 'ionicons/icons';
-import { createElement, memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback } from 'react';
+import { iconDrawing, IconSvg } from '../helperWidgets/iconDrawing';
 import type { Ticket } from '../models/ticket';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
@@ -19,32 +20,6 @@ export interface TicketCard {
   ticket: Ticket;
   /** Worded when the card is built; it is not brought up to date while the list stands. */
   dueLine: string;
-}
-
-/**
- * The drawing of an ionicons icon as plain SVG elements. ion-icon would give each
- * of the three buttons of every card a shadow root and an icon loaded at run time;
- * these shapes are read once and styled by the same classes (see the stylesheet).
- */
-function iconDrawing(dataUrl: string): { viewBox: string; shapes: ReactElement[] } {
-  const svg = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
-  const shapes: ReactElement[] = [];
-  for (const [, tag = '', attributes = ''] of svg.matchAll(SHAPE_TAG)) {
-    const props: Record<string, string | number> = { key: shapes.length };
-    for (const [, name = '', value = ''] of attributes.matchAll(ATTRIBUTE)) {
-      props[name === 'class' ? 'className' : camelCase(name)] = value;
-    }
-    shapes.push(createElement(tag, props));
-  }
-  return { viewBox, shapes };
-}
-
-const SHAPE_TAG = /<(path|circle|ellipse|rect|line|polyline|polygon)\s([^>]*?)\/?>/g;
-const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
-
-function camelCase(name: string): string {
-  return name.replace(/-(\w)/g, (_dash, letter: string) => letter.toUpperCase());
 }
 
 const ICONS = {
@@ -70,9 +45,7 @@ function RoundButton({
       aria-label={label}
       onClick={onClick}
     >
-      <svg className="current-tasks__icon" viewBox={icon.viewBox} aria-hidden="true">
-        {icon.shapes}
-      </svg>
+      <IconSvg drawing={icon} className="current-tasks__icon" />
     </button>
   );
 }
