@@ -1,4 +1,9 @@
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { informationCircleOutline, navigate, pencil } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { iconDrawing, IconSvg } from '../helperWidgets/iconDrawing';
@@ -139,6 +144,27 @@ function observeShownOffset(
   };
 }
 
+const attachedElements = new WeakSet<Element>();
+
+/**
+ * Scrolls the list's element as the virtualizer asks, except for its first request:
+ * when it gets its element it asks to be put where it starts, at the top, which a
+ * page that has just swapped its progress circle for the list already is. Doing it
+ * anyway would lay the freshly built list out at once, in the same task.
+ */
+function scrollList(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: ListVirtualizer,
+) {
+  const element = instance.scrollElement;
+  if (element && !attachedElements.has(element)) {
+    attachedElements.add(element);
+    if (offset === 0 && !options.adjustments) return;
+  }
+  elementScroll(offset, options, instance);
+}
+
 /** The page's scrolling element and its size when it was found, the list's first guess. */
 export interface Scroller {
   element: HTMLElement;
@@ -174,6 +200,7 @@ export function AssignedTicketList({
     getItemKey: cardKey,
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
+    scrollToFn: scrollList,
   });
   return (
     <div
