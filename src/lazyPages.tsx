@@ -27,7 +27,7 @@ function lazyComponent<P extends object>(
   }
   return Object.assign(LazyComponent, {
     preload: () => {
-      // A failed fetch is tried again when the page is opened, which shows its failure.
+      // A failed fetch is forgotten: opening the page fetches again.
       loadOnce().catch(() => (loading = null));
     },
   });

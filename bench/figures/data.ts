@@ -92,7 +92,7 @@ export async function dataFigure(now: Date): Promise<FigureRow> {
       target: `≤ ${LIMIT}× JSON.parse`,
       pass: value <= LIMIT * baseline,
       note:
-        `answer ${(bytes.length / 1024).toFixed(0)} kB; value = the middleware client's list reading (strict UTF-8, JSON, each record checked, Ticket.fromJson), ` +
+        `answer ${(bytes.length / 1024).toFixed(0)} kB; value = the middleware client's list reading (strict UTF-8, JSON, each record checked, Ticket.fromListedJson), ` +
         `baseline = TextDecoder + JSON.parse; built like the app; debug log silenced while measuring; median of ${ROUNDS} rounds after ${WARM_UP} warm-up`,
       detail: { parseMs: parse, readMs: read, answerBytes: bytes.length },
     });

@@ -89,22 +89,18 @@ export class Ticket {
     ticket.shortDescription = text('short_description');
     ticket.description = text('description');
     ticket.dueDate = guardedRead('Failed to parse dueDate ', () => readDateTime(map, 'due_date'));
-    // Only the list's own value is kept for later, not the whole record.
-    const material = readValue(map, 'material');
-    const readMaterial = () =>
-      guardedRead('Failed to parse matlist ', () =>
-        readListValue(material, 'material', Material.fromJson),
-      );
-    if (listsWhenRead) readOnFirstUse(ticket, 'material', readMaterial);
-    else ticket.material = readMaterial();
+    const listReader = <T>(key: string, failureMessage: string, element: (m: JsonObject) => T) => {
+      // Only the list's own value is kept for later, not the whole record.
+      const value = readValue(map, key);
+      return () => guardedRead(failureMessage, () => readListValue(value, key, element));
+    };
+    const material = listReader('material', 'Failed to parse matlist ', Material.fromJson);
+    if (listsWhenRead) readOnFirstUse(ticket, 'material', material);
+    else ticket.material = material();
     ticket.isIndividual = readText(map, 'isIndividual');
-    const worklog = readValue(map, 'worklog');
-    const readWorklog = () =>
-      guardedRead('Failed to parse worklist ', () =>
-        readListValue(worklog, 'worklog', WorkLog.fromJson),
-      );
-    if (listsWhenRead) readOnFirstUse(ticket, 'worklog', readWorklog);
-    else ticket.worklog = readWorklog();
+    const worklog = listReader('worklog', 'Failed to parse worklist ', WorkLog.fromJson);
+    if (listsWhenRead) readOnFirstUse(ticket, 'worklog', worklog);
+    else ticket.worklog = worklog();
     ticket.accountingTerm = text('accounting_term');
     ticket.coordinatorComment = text('coordinator_comment');
     ticket.contactEmail = text('contact_email');
