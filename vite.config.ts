@@ -1,15 +1,12 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { buildOptions, codePlugins } from './build/buildSettings.ts';
 import { cspPlugin } from './build/cspPlugin.ts';
 import { DEMO_MIDDLEWARE_URL, demoMiddlewareProxy } from './scripts/demoProxy.ts';
 import { defineConfig } from 'vitest/config';
 
 const themeColour = '#2a5c99';
-
-const IONIC_COMPONENT_MODULES =
-  /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components|@stencil)\/.*\.js$/;
 
 /** What the installed web app shows of itself before and around the page. */
 const webAppManifest: Partial<ManifestOptions> = {
@@ -54,7 +51,7 @@ function homeScreenHints(): Plugin {
 
 export default defineConfig({
   plugins: [
-    react(),
+    ...codePlugins(),
     basicSsl(),
     homeScreenHints(),
     cspPlugin(),
@@ -87,17 +84,7 @@ export default defineConfig({
     // Only for `npm start`: the local middleware behind the app's own origin.
     proxy: demoMiddlewareProxy(process.env[DEMO_MIDDLEWARE_URL]),
   },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules only define elements when they are used, but their
-        // packages do not say so: without this every component of the toolkit ships.
-        moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULES.test(id),
-      },
-    },
-  },
+  build: buildOptions,
   test: {
     include: ['src/**/*.test.ts', 'devMiddleware/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',

@@ -1,5 +1,6 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { openPhonePage, type PhonePage } from './browser';
+import { pageScript } from './pageScript';
 import { probeEveryLoad, probeNow, waitForMark } from './paintProbe';
 import { SIGNED_IN_STORE, type StoreValues } from './store';
 
@@ -51,4 +52,32 @@ export async function atFullSpeed<T>(phone: PhonePage, slowdown: number, work: (
   } finally {
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
+}
+
+/**
+ * Taps `target` and returns when the tap began (performance.now() of its first
+ * pointer or click event), the moment from which a technician waits.
+ */
+export async function timedTap(page: Page, target: Locator): Promise<number> {
+  await page.evaluate(
+    pageScript(() => {
+      const scope = window as unknown as { __benchTap?: number | null };
+      scope.__benchTap = null;
+      const note = (event: Event) => {
+        scope.__benchTap ??= event.timeStamp;
+      };
+      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
+        document.addEventListener(type, note, { capture: true, once: true });
+      }
+    }, null),
+  );
+  await target.click();
+  const value: unknown = await page.evaluate(() => (window as unknown as { __benchTap?: unknown }).__benchTap ?? null);
+  if (typeof value !== 'number') throw new Error('the tap was not seen by the page');
+  return value;
+}
+
+/** Leaves the top page by its title bar's back arrow (the top page's arrow comes last in the document). */
+export async function tapBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Zurück' }).last().click();
 }

@@ -7,11 +7,12 @@ import { assignedListFigures } from './figures/assignedList';
 import { deferredCodeFigure } from './figures/deferredCode';
 import { CYCLES, memoryFigures } from './figures/memory';
 import { sampleStarts, startKinds, startRows } from './figures/startup';
-import { typingFigure } from './figures/typing';
+import { reportPageFigures } from './figures/reportPage';
+import { typingFigures } from './figures/typing';
 import { formatTable, writeResults } from './report';
 import { startStack, type BenchStack } from './stack';
 
-const FIGURES = ['start', 'code', 'list', 'typing', 'memory', 'data'] as const;
+const FIGURES = ['start', 'code', 'list', 'report', 'typing', 'memory', 'data'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 function isFigureName(name: string): name is FigureName {
@@ -55,8 +56,9 @@ async function browserFigures(stack: BenchStack, browser: Browser, only: Set<Fig
   }
   // Each scene stands alone: one that cannot be played (a page missing) leaves the others.
   const scenes: Array<[FigureName, string, () => Promise<FigureRow[]>]> = [
-    ['list', 'assigned list: 500 tickets', () => assignedListFigures(browser, stack, errors)],
-    ['typing', 'typing: 50 keys into the report form', async () => [await typingFigure(browser, stack, errors)]],
+    ['list', 'assigned list: taps with 100 and 500 tickets, 500 after a late answer', () => assignedListFigures(browser, stack, errors)],
+    ['report', 'report page of a ticket with 20 activities, opened twice', () => reportPageFigures(browser, stack, errors)],
+    ['typing', 'typing: 50 keys into the report form and into a lone field', () => typingFigures(browser, stack, errors)],
     ['memory', `memory: report page opened and left ${CYCLES} times`, () => memoryFigures(browser, stack, errors)],
   ];
   for (const [name, title, play] of scenes) {

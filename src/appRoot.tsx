@@ -1,9 +1,9 @@
 import { IonApp, IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Home } from './home';
+import { preloadAfterDashboard, WelcomePage } from './lazyPages';
 import { MyApp } from './myApp';
 import { NavigationStack } from './navigation';
-import { WelcomePage } from './pages/welcome_page';
 import { debugLog } from './platform/debugLog';
 
 type RootState = 'loading' | 'ready' | 'storeFailed';
@@ -28,6 +28,8 @@ export function MyAppRoot({ notice = null }: { notice?: string | null }) {
   }, []);
 
   useEffect(load, [load]);
+  const onDashboard = state === 'ready' && !MyApp.needsOnboarding();
+  useEffect(() => (onDashboard ? preloadAfterDashboard() : undefined), [onDashboard]);
 
   if (state === 'loading') return <IonApp />;
   if (state === 'storeFailed') {

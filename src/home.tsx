@@ -5,15 +5,13 @@ import {
   IonIcon,
   IonPage,
   IonRippleEffect,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { chooseTechnician, greetingAt } from './homeLogic';
-import { IndividualMenu, PellixMenu, SettingsPage } from './lazyPages';
+import { IndividualMenu, PellixMenu, SettingsPage, TechnicianChoice } from './lazyPages';
 import type { Technician } from './models/technician';
 import { MyApp } from './myApp';
 import { useNavigator } from './navigation';
@@ -101,24 +99,7 @@ function GreetingsCard({ me, team, notice, onChoose }: GreetingsCardProps) {
   return (
     <section className="home-greeting" aria-label="Begrüßung">
       <p className="home-greeting__text">Wer bist du?</p>
-      <IonSelect
-        className="home-greeting__select"
-        aria-label="Techniker"
-        placeholder="auswählen"
-        interface="action-sheet"
-        cancelText="Abbrechen"
-        disabled={list.length === 0}
-        onIonChange={(event) => {
-          const chosen = list[Number(event.detail.value)];
-          if (chosen) onChoose(chosen);
-        }}
-      >
-        {list.map((technician, index) => (
-          <IonSelectOption key={index} value={String(index)}>
-            {technician.name ?? ''}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <TechnicianChoice technicians={list} onChoose={onChoose} />
       <SectionLoadNote what="Techniker" failure={team.failure} onRetry={team.retry} />
       {notice && (
         <p className="home-greeting__notice" role="status">

@@ -1,28 +1,90 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /*
  * Pages that the start does not show load when first opened, so the first page
  * comes up with less code. Until a page's code has arrived, an empty page stands in.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
+
+type Lazy<P> = ComponentType<P> & {
+  /** Fetches the code now, so that the first showing finds it in place. */
+  preload(): void;
+};
+
+function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): Lazy<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  const Component = lazy(loadOnce);
+  function LazyComponent(props: P) {
     return (
-      <Suspense fallback={<IonPage />}>
-        <Page {...props} />
+      <Suspense fallback={fallback}>
+        <Component {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyComponent, {
+    preload: () => {
+      // A failed fetch is forgotten: opening the page fetches again.
+      loadOnce().catch(() => (loading = null));
+    },
+  });
+}
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy<P> {
+  return lazyComponent(load, <IonPage />);
+}
+
+/** A part of a page shown only sometimes: nothing stands in while its code loads. */
+function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): Lazy<P> {
+  return lazyComponent(load, null);
 }
 
 export const IndividualMenu = lazyPage(
   async () => (await import('./menus/individualMenu')).IndividualMenu,
 );
 export const PellixMenu = lazyPage(async () => (await import('./menus/pellixMenu')).PellixMenu);
-export const CreateReportPage = lazyPage(
-  async () => (await import('./pages/createReportPage')).CreateReportPage,
-);
 export const SettingsPage = lazyPage(
   async () => (await import('./pages/settingsPage')).SettingsPage,
 );
+export const WelcomePage = lazyPage(async () => (await import('./pages/welcome_page')).WelcomePage);
+
+/** Shown only until a technician is chosen, once per installation. */
+export const TechnicianChoice = lazyPart(
+  async () => (await import('./technicianChoice')).TechnicianChoice,
+);
+/** Opened by a tap, rarely: the onboarding and the settings show it. */
+export const SignatureDialog = lazyPart(
+  async () => (await import('./helperWidgets/signatureDialog')).SignatureDialog,
+);
+
+// The tabs of the ticket menus and the report page: a menu opens on its first tab, so
+// the other tabs' code, and the report form's, load when they are first shown.
+export const CurrentTasksPage = lazyPage(
+  async () => (await import('./pages/currentTasksPage')).CurrentTasksPage,
+);
+export const PendingReportsPage = lazyPage(
+  async () => (await import('./pages/pendingReportPage')).PendingReportsPage,
+);
+export const CreateReportPage = lazyPage(
+  async () => (await import('./pages/createReportPage')).CreateReportPage,
+);
+
+/**
+ * What the dashboard most likely opens next: a ticket menu on its assigned list.
+ * Fetched once the dashboard stands and the browser has nothing else to do, so the
+ * first tap does not wait for the code.
+ */
+export function preloadAfterDashboard(): () => void {
+  const preload = () =>
+    [IndividualMenu, PellixMenu, CurrentTasksPage].forEach((page) => page.preload());
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(preload, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  // Safari has no idle callback.
+  const timer = setTimeout(preload, 1000);
+  return () => clearTimeout(timer);
+}

@@ -173,14 +173,14 @@ export class middleWareAPI {
   static getMyTickets(individual: boolean): ReadSequence<Ticket> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
     return middleWareAPI.readSequence('/myTickets/', [id, String(individual)], (m) =>
-      Ticket.fromJson(m),
+      Ticket.fromListedJson(m),
     );
   }
 
   static getMyPendingTickets(individual: boolean): ReadSequence<Ticket> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
     return middleWareAPI.readSequence('/myPendingTickets/', [id, String(individual)], (m) =>
-      Ticket.fromJson(m),
+      Ticket.fromListedJson(m),
     );
   }
 

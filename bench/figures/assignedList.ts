@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { ASSIGNED_CARDS, openDashboard, openIndividualMenu, waitForCards } from '../appFlow';
+import { ASSIGNED_CARDS, openDashboard, openIndividualMenu, tapBack, timedTap, waitForCards } from '../appFlow';
 import type { PhonePage } from '../browser';
 import { row, type FigureRow } from '../figure';
 import { longTasks, watchLongTasks } from '../longTasks';
+import { probeNow, waitForMark } from '../paintProbe';
 import type { BenchStack } from '../stack';
 import { variedTickets } from '../ticketData';
 
@@ -10,6 +11,14 @@ const TICKETS = 500;
 const PAINT_LIMIT_MS = 100;
 const TASK_LIMIT_MS = 50;
 const ANSWER_DELAY_MS = 2000;
+/** Tickets of the tap scenes, each with its limit for the first tap (code not loaded yet). */
+const TAP_SCENES = [
+  { tickets: 100, firstLimitMs: 350 },
+  { tickets: 500, firstLimitMs: 450 },
+] as const;
+const SECOND_TAP_LIMIT_MS = 150;
+/** A technician reads the screen before tapping; the page has had this long to settle. */
+export const SETTLE_MS = 500;
 
 /** When the answer of the last "/myTickets/" request had arrived (performance.now()). */
 async function answerArrived(page: Page): Promise<number | null> {
@@ -115,15 +124,61 @@ export async function playAssignedList(
   }
 }
 
-/** 500 assigned tickets: their cards painted after the answer, then a scroll to the end. */
+/**
+ * What a technician waits for: the tap on "Individuelle Tickets" until the cards are
+ * painted, the middleware answering at once. The first tap loads the menu's code;
+ * then back to the dashboard and a second tap, with the code in place.
+ */
+async function playTaps(browser: Browser, stack: BenchStack, tickets: number, errors: string[]) {
+  await stack.control.reset();
+  await stack.control.setData({ assigned: { individual: variedTickets(tickets, { now: new Date(), individual: true }) } });
+  const phone = await openDashboard(browser, stack.appUrl, { errors });
+  try {
+    const { page } = phone;
+    const menuCard = page.getByText('Individuelle Tickets', { exact: true });
+    const tapToCards = async (name: string) => {
+      await page.waitForTimeout(SETTLE_MS);
+      await probeNow(page, [{ name, selector: ASSIGNED_CARDS, minCount: tickets, orFillsScreen: true }]);
+      const tapped = await timedTap(page, menuCard);
+      return (await waitForMark(page, name, 60_000)).painted - tapped;
+    };
+    const first = await tapToCards('tap-1');
+    await tapBack(page);
+    await page.locator(ASSIGNED_CARDS).first().waitFor({ state: 'detached' });
+    const second = await tapToCards('tap-2');
+    return { first, second };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function tapRows(browser: Browser, stack: BenchStack, errors: string[]): Promise<FigureRow[]> {
+  const rows: FigureRow[] = [];
+  for (const scene of TAP_SCENES) {
+    const { first, second } = await playTaps(browser, stack, scene.tickets, errors);
+    const figure = `tap menu → ${scene.tickets} tickets painted`;
+    rows.push(
+      row({ figure: `${figure}, first tap`, value: first, unit: 'ms', target: `≤ ${scene.firstLimitMs} ms`, pass: first <= scene.firstLimitMs }),
+      row({ figure: `${figure}, second tap`, value: second, unit: 'ms', target: `≤ ${SECOND_TAP_LIMIT_MS} ms`, pass: second <= SECOND_TAP_LIMIT_MS }),
+    );
+  }
+  return rows;
+}
+
+/**
+ * The tap scenes; then 500 assigned tickets whose answer comes late: their cards
+ * painted after the answer, then a scroll to the end.
+ */
 export async function assignedListFigures(browser: Browser, stack: BenchStack, errors: string[]): Promise<FigureRow[]> {
+  const taps = await tapRows(browser, stack, errors);
   const m = await playAssignedList(browser, stack, TICKETS, { errors });
   const since = (time: number | null) => (time !== null && m.answerArrived !== null ? time - m.answerArrived : null);
   const paintMs = since(m.painted);
   const longest = m.tasks.reduce((max, task) => Math.max(max, task.duration), 0);
   return [
+    ...taps,
     row({
-      figure: `assigned list: ${TICKETS} cards painted after answer`,
+      figure: `answer → ${TICKETS} cards painted`,
       value: paintMs,
       unit: 'ms',
       target: `< ${PAINT_LIMIT_MS} ms`,
@@ -132,11 +187,11 @@ export async function assignedListFigures(browser: Browser, stack: BenchStack, e
       detail: { ...m, tasks: undefined },
     }),
     row({
-      figure: 'assigned list: longest task while scrolling',
+      figure: `longest task while scrolling ${TICKETS}`,
       value: longest,
       unit: 'ms',
-      target: `no task > ${TASK_LIMIT_MS} ms`,
-      pass: m.reachedEnd ? m.tasks.length === 0 : null,
+      target: `≤ ${TASK_LIMIT_MS} ms, none preferred`,
+      pass: m.reachedEnd ? longest <= TASK_LIMIT_MS : null,
       note: `${m.tasks.length} long task(s) in ${m.strokes} strokes${m.reachedEnd ? ' to the end' : ', end NOT reached'}`,
       detail: { tasks: m.tasks, strokes: m.strokes },
     }),

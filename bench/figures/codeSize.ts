@@ -67,7 +67,8 @@ export async function codeLoadedBefore(page: Page, painted: number): Promise<Cod
 }
 
 const KB = 1024;
-const JS_LIMIT_KB = 200;
+/** The onboarding has its three fields and their inputs on top of what the dashboard shows. */
+const JS_LIMIT_KB = { dashboard: 150, onboarding: 170 } as const;
 
 export function codeRows(code: Partial<Record<'baseline' | 'dashboard' | 'onboarding', CodeLoaded>>): FigureRow[] {
   const baseline = code.baseline;
@@ -81,8 +82,8 @@ export function codeRows(code: Partial<Record<'baseline' | 'dashboard' | 'onboar
         value: loaded.jsGzip / KB,
         baseline: baseline ? baseline.jsGzip / KB : null,
         unit: 'kB',
-        target: `≤ ${JS_LIMIT_KB} kB`,
-        pass: loaded.jsGzip / KB <= JS_LIMIT_KB,
+        target: `≤ ${JS_LIMIT_KB[key]} kB`,
+        pass: loaded.jsGzip / KB <= JS_LIMIT_KB[key],
         note:
           key === 'dashboard'
             ? `CSS ${(loaded.cssGzip / KB).toFixed(1)} kB gzip; unpacked JS ${(loaded.jsBytes / KB).toFixed(0)} kB in ${loaded.files.filter((f) => f.kind === 'js').length} files`

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { buildOptions } from '../../build/buildSettings';
 import { row, type FigureRow } from '../figure';
 import { median } from '../stats';
 import { variedTickets } from '../ticketData';
@@ -11,20 +12,19 @@ import { variedTickets } from '../ticketData';
 const TICKETS = 1000;
 const WARM_UP = 30;
 const ROUNDS = 60;
-
-type TextRun = (text: string) => number;
+const LIMIT = 2;
 
 interface Reader {
-  silenceDebugLog(): void;
-  parseOnly: TextRun;
-  parseAndRead: TextRun;
+  prepare(bytes: Uint8Array): void;
+  parseOnly(bytes: Uint8Array): number;
+  readAsTheAppDoes(): Promise<number>;
 }
 
-function isTextRun(value: unknown): value is TextRun {
+function isFunction(value: unknown): value is (...args: unknown[]) => unknown {
   return typeof value === 'function';
 }
 
-/** Builds bench/dataReader.ts like the app's code (minified, no development helpers) and loads it. */
+/** Builds bench/appReader.ts with the app's build settings (minified, no development helpers) and loads it. */
 async function loadBuiltReader(): Promise<{ reader: Reader; dispose(): void }> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'hylo-bench-data-'));
   try {
@@ -32,20 +32,24 @@ async function loadBuiltReader(): Promise<{ reader: Reader; dispose(): void }> {
       configFile: false,
       logLevel: 'error',
       build: {
-        ssr: path.resolve('bench', 'dataReader.ts'),
+        ...buildOptions,
+        ssr: path.resolve('bench', 'appReader.ts'),
         outDir,
-        target: 'es2022',
         minify: true,
-        rolldownOptions: { output: { entryFileNames: 'dataReader.mjs' } },
+        rolldownOptions: { ...buildOptions.rolldownOptions, output: { entryFileNames: 'appReader.mjs' } },
       },
     });
-    const module: Record<string, unknown> = await import(pathToFileURL(path.join(outDir, 'dataReader.mjs')).href);
-    const { silenceDebugLog, parseOnly, parseAndRead } = module;
-    if (!isTextRun(parseOnly) || !isTextRun(parseAndRead) || typeof silenceDebugLog !== 'function') {
+    const module: Record<string, unknown> = await import(pathToFileURL(path.join(outDir, 'appReader.mjs')).href);
+    const { prepare, parseOnly, readAsTheAppDoes } = module;
+    if (!isFunction(prepare) || !isFunction(parseOnly) || !isFunction(readAsTheAppDoes)) {
       throw new Error('the built reader lacks its functions');
     }
     return {
-      reader: { silenceDebugLog: () => void silenceDebugLog(), parseOnly, parseAndRead },
+      reader: {
+        prepare: (bytes) => void prepare(bytes),
+        parseOnly: (bytes) => Number(parseOnly(bytes)),
+        readAsTheAppDoes: async () => Number(await readAsTheAppDoes()),
+      },
       dispose: () => rmSync(outDir, { recursive: true, force: true }),
     };
   } catch (error) {
@@ -54,24 +58,24 @@ async function loadBuiltReader(): Promise<{ reader: Reader; dispose(): void }> {
   }
 }
 
-function timed(run: TextRun, text: string): { ms: number; result: number } {
+async function timed(run: () => number | Promise<number>): Promise<{ ms: number; result: number }> {
   const start = performance.now();
-  const result = run(text);
+  const result = await run();
   return { ms: performance.now() - start, result };
 }
 
-/** `Ticket.fromJson` of 1,000 tickets, JSON.parse included, against JSON.parse alone. */
+/** The app's reading of 1,000 tickets from the answer's bytes against decoding and JSON.parse alone. */
 export async function dataFigure(now: Date): Promise<FigureRow> {
-  const text = JSON.stringify(variedTickets(TICKETS, { now }));
+  const bytes = new TextEncoder().encode(JSON.stringify(variedTickets(TICKETS, { now })));
   const { reader, dispose } = await loadBuiltReader();
   try {
-    reader.silenceDebugLog();
+    reader.prepare(bytes);
     const parse: number[] = [];
     const read: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
       // Alternating keeps both under the same garbage-collector and JIT conditions.
-      const a = timed(reader.parseOnly, text);
-      const b = timed(reader.parseAndRead, text);
+      const a = await timed(() => reader.parseOnly(bytes));
+      const b = await timed(() => reader.readAsTheAppDoes());
       if (a.result !== TICKETS || b.result !== TICKETS) throw new Error('tickets lost while reading');
       if (round >= WARM_UP) {
         parse.push(a.ms);
@@ -81,16 +85,16 @@ export async function dataFigure(now: Date): Promise<FigureRow> {
     const value = median(read);
     const baseline = median(parse);
     return row({
-      figure: 'data: Ticket.fromJson ×1000',
+      figure: `reading ${TICKETS} tickets vs JSON.parse (bytes in)`,
       value,
       baseline,
       unit: 'ms',
-      target: '≤ 3× JSON.parse',
-      pass: value <= 3 * baseline,
+      target: `≤ ${LIMIT}× JSON.parse`,
+      pass: value <= LIMIT * baseline,
       note:
-        `JSON text ${(text.length / 1024).toFixed(0)} kB; value = JSON.parse + element check + fromJson, ` +
-        `built like the app; debug log silenced while measuring; median of ${ROUNDS} rounds after ${WARM_UP} warm-up`,
-      detail: { parseMs: parse, fromJsonMs: read, textBytes: text.length },
+        `answer ${(bytes.length / 1024).toFixed(0)} kB; value = the middleware client's list reading (strict UTF-8, JSON, each record checked, Ticket.fromListedJson), ` +
+        `baseline = TextDecoder + JSON.parse; built like the app; debug log silenced while measuring; median of ${ROUNDS} rounds after ${WARM_UP} warm-up`,
+      detail: { parseMs: parse, readMs: read, answerBytes: bytes.length },
     });
   } finally {
     dispose();

@@ -6,7 +6,7 @@ import { SIGNED_IN_STORE } from '../store';
 import { resourceUrls, sizeCode } from './codeSize';
 
 /**
- * Pages that the signed-in start does not show, each known by a text that only
+ * Pages and parts that the signed-in start does not show (the technician is chosen), each known by a text that only
  * its own code holds (plain ASCII, so that it survives minifying unchanged).
  */
 export const LATER_PAGES = [
@@ -14,6 +14,9 @@ export const LATER_PAGES = [
   { page: 'settings', marker: 'Gespeicherte Unterschrift' },
   { page: 'assigned list', marker: 'Navigation starten' },
   { page: 'ticket view', marker: 'Debitorennummer: ' },
+  { page: 'report form', marker: 'In Warteschleife' },
+  { page: 'signature pad', marker: 'velocityFilterWeight' },
+  { page: 'technician choice', marker: 'home-greeting__select' },
 ] as const;
 
 const KB = 1024;

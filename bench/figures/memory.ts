@@ -10,7 +10,7 @@ import { fullTicket, variedTickets } from '../ticketData';
 export const CYCLES = 30;
 /** Rounds before the first reading: code the JIT compiles and caches filled on first use are not leaks. */
 const WARM_UP = 5;
-const GROWTH_LIMIT_MB = 1;
+const GROWTH_LIMIT_MB = 0.5;
 const MB = 1024 * 1024;
 const TICKETS_LISTED = 5;
 

@@ -74,7 +74,7 @@ export async function sampleStarts(browser: Browser, kinds: StartKind[], loads: 
   return samples;
 }
 
-const START_TARGET = 1.3;
+const START_TARGET = 1.2;
 
 export function startRows(samples: StartSamples): FigureRow[] {
   const baseline = median(samples.times.baseline);

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../ionicElements/overlays';
 
 interface MyAlertDialogProps {
   yesBlock: () => void;

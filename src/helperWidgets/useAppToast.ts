@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../ionicElements/overlays';
 import { useCallback } from 'react';
 
 export const TOAST_DURATION_MS = 4000;

@@ -1,4 +1,4 @@
-import { useIonLoading } from '@ionic/react';
+import { useIonLoading } from '../ionicElements/overlays';
 import { useCallback, useState } from 'react';
 import { useBackBlocker } from '../navigation';
 

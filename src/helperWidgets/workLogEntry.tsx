@@ -7,7 +7,11 @@ import {
   workLogTimeLine,
 } from './workLogFormat';
 import './workLogEntry.css';
-import { IconButton } from './iconButton';
+import { iconDrawing, IconSvg } from './iconDrawing';
+
+// A plain button: the report form shows one per activity, and a toolkit button with
+// its icon costs two shadow roots each when the form opens.
+const TRASH = iconDrawing(trashOutline);
 
 interface WorkLogEntryProps {
   workLog: WorkLog;
@@ -21,13 +25,14 @@ export function WorkLogEntry({ workLog, onDelete }: WorkLogEntryProps) {
     <article className="work-log-entry">
       {onDelete && (
         <div className="work-log-entry__actions">
-          <IconButton
-            fill="clear"
-            color="danger"
-            label="Löschen"
+          <button
+            type="button"
+            className="work-log-entry__delete ion-activatable"
+            aria-label="Löschen"
             onClick={onDelete}
-            icon={trashOutline}
-          />
+          >
+            <IconSvg drawing={TRASH} className="work-log-entry__delete-icon" />
+          </button>
         </div>
       )}
       <div className="work-log-entry__time">{workLogTimeLine(workLog)}</div>

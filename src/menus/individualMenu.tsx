@@ -1,8 +1,6 @@
 import { briefcase, pencil, time } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
-import { CreateReportPage } from '../pages/createReportPage';
-import { CurrentTasksPage } from '../pages/currentTasksPage';
-import { PendingReportsPage } from '../pages/pendingReportPage';
+import { CreateReportPage, CurrentTasksPage, PendingReportsPage } from '../lazyPages';
 import { TicketMenu, type MenuTab } from './ticketMenu';
 
 /** The menu of the individual line, whose tickets can also be created in the app. */

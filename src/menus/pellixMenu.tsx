@@ -1,6 +1,5 @@
 import { briefcase, time } from 'ionicons/icons';
-import { CurrentTasksPage } from '../pages/currentTasksPage';
-import { PendingReportsPage } from '../pages/pendingReportPage';
+import { CurrentTasksPage, PendingReportsPage } from '../lazyPages';
 import { TicketMenu, type MenuTab } from './ticketMenu';
 
 const tabs: readonly MenuTab[] = [

@@ -1,4 +1,5 @@
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFooter } from '../ionicElements/footer';
 import { useId, useState, type ReactElement } from 'react';
 import './ticketMenu.css';
 

@@ -352,3 +352,43 @@ describe('ticket checks', () => {
     ]);
   });
 });
+
+describe('Ticket.fromListedJson (lists read when first used)', () => {
+  const read = (reader: (map: JsonObject) => Ticket, map: JsonObject) => {
+    try {
+      return reader(map).toJson();
+    } catch (error) {
+      return error instanceof JsonFormatError ? 'refused' : error;
+    }
+  };
+
+  it.each<[string, JsonObject]>([
+    ['a whole ticket', wireTicket],
+    ['only an id', { id: '1' }],
+    ['an unreadable material list', { ...wireTicket, material: '[{"count":1.5}]' }],
+    ['an activity that is no object', { ...wireTicket, worklog: '[1]' }],
+    ['a list that is no text', { ...wireTicket, worklog: [] }],
+    ['a number as ticket number', { ...wireTicket, ticket_num: 7 }],
+    ['a truth value as marker', { ...wireTicket, isIndividual: true }],
+  ])('reads %s as fromJson does, refusing the same records', (_case, map) => {
+    expect(read(Ticket.fromListedJson, map)).toEqual(read(Ticket.fromJson, map));
+  });
+
+  it('decodes a list when it is first read, logs its failure then, and only once', () => {
+    const ticket = Ticket.fromListedJson({ ...wireTicket, material: '[{"count":"1"}]' });
+    const matlistLines = () => log.lines.filter((line) => line.startsWith('Failed to parse matlist '));
+    expect(matlistLines()).toHaveLength(0);
+    expect(ticket.material).toBeNull();
+    expect(ticket.material).toBeNull();
+    expect(matlistLines()).toHaveLength(1);
+    expect(ticket.worklog?.[0]?.ae).toBe('90');
+  });
+
+  it('keeps a list written before it was read, and copies alike', () => {
+    const ticket = Ticket.fromListedJson(wireTicket);
+    ticket.worklog = [];
+    expect(ticket.worklog).toEqual([]);
+    expect(ticket.copy().material).toEqual([new Material(2, 'HDMI-Kabel')]);
+    expect(log.lines.join('\n')).not.toMatch(/matlist|worklist/);
+  });
+});

@@ -5,7 +5,14 @@ import { readText, readValue, type JsonObject } from './json';
 import { Material } from './material';
 import { TicketActions, TicketState } from './ticketActions';
 import { differenceOfMaps } from './ticketDifference';
-import { guardedRead, logText, readDateTime, readListText, writeListText } from './ticketReading';
+import {
+  guardedRead,
+  logText,
+  readDateTime,
+  readListValue,
+  readOnFirstUse,
+  writeListText,
+} from './ticketReading';
 import { WorkLog } from './workLog';
 
 export { Material } from './material';
@@ -60,6 +67,21 @@ export class Ticket {
    * logged, because tickets lacking them are ordinary.
    */
   static fromJson(map: JsonObject): Ticket {
+    return Ticket.read(map, false);
+  }
+
+  /**
+   * `fromJson` for a ticket of a list, most of which are only shown as cards: the
+   * material and activity lists (JSON texts inside the record) are decoded when first
+   * read, their failures logged then. Everything else is read and checked as
+   * `fromJson` does, so a record that `fromJson` refuses is refused here too; a list
+   * that cannot be read never fails its ticket, only leaves its list absent.
+   */
+  static fromListedJson(map: JsonObject): Ticket {
+    return Ticket.read(map, true);
+  }
+
+  private static read(map: JsonObject, listsWhenRead: boolean): Ticket {
     const ticket = new Ticket();
     const text = (key: string): string => readText(map, key) ?? '';
     debugLog(logText(readValue(map, 'accounting_term')));
@@ -67,13 +89,18 @@ export class Ticket {
     ticket.shortDescription = text('short_description');
     ticket.description = text('description');
     ticket.dueDate = guardedRead('Failed to parse dueDate ', () => readDateTime(map, 'due_date'));
-    ticket.material = guardedRead('Failed to parse matlist ', () =>
-      readListText(map, 'material', Material.fromJson),
-    );
+    const listReader = <T>(key: string, failureMessage: string, element: (m: JsonObject) => T) => {
+      // Only the list's own value is kept for later, not the whole record.
+      const value = readValue(map, key);
+      return () => guardedRead(failureMessage, () => readListValue(value, key, element));
+    };
+    const material = listReader('material', 'Failed to parse matlist ', Material.fromJson);
+    if (listsWhenRead) readOnFirstUse(ticket, 'material', material);
+    else ticket.material = material();
     ticket.isIndividual = readText(map, 'isIndividual');
-    ticket.worklog = guardedRead('Failed to parse worklist ', () =>
-      readListText(map, 'worklog', WorkLog.fromJson),
-    );
+    const worklog = listReader('worklog', 'Failed to parse worklist ', WorkLog.fromJson);
+    if (listsWhenRead) readOnFirstUse(ticket, 'worklog', worklog);
+    else ticket.worklog = worklog();
     ticket.accountingTerm = text('accounting_term');
     ticket.coordinatorComment = text('coordinator_comment');
     ticket.contactEmail = text('contact_email');

@@ -66,7 +66,15 @@ export function readListText<T>(
   key: string,
   readElement: (element: JsonObject) => T,
 ): T[] {
-  const value = readValue(map, key);
+  return readListValue(readValue(map, key), key, readElement);
+}
+
+/** `readListText` of the value taken from under `key`. */
+export function readListValue<T>(
+  value: JsonValue | undefined,
+  key: string,
+  readElement: (element: JsonObject) => T,
+): T[] {
   if (typeof value !== 'string') {
     absence(`"${key}" is ${describe(value)}, not a list text`);
     return [];
@@ -89,6 +97,34 @@ export function readListText<T>(
     throw new Error(`element ${elements.length} of "${key}" is not an object`);
   }
   return elements.map(readElement);
+}
+
+/**
+ * Makes `key` of `target` a value worked out when it is first read: until then only
+ * `compute` is kept. Reading or writing it once turns it into a plain field.
+ */
+export function readOnFirstUse<T extends object, K extends keyof T>(
+  target: T,
+  key: K,
+  compute: () => T[K],
+): void {
+  const settle = (value: T[K]) =>
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  Object.defineProperty(target, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      const value = compute();
+      settle(value);
+      return value;
+    },
+    set: settle,
+  });
 }
 
 export function writeListText(list: ReadonlyArray<{ toJson(): JsonObject }> | null): string {

@@ -1,11 +1,12 @@
 import {
+  elementScroll,
   observeElementOffset,
-  observeElementRect,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { informationCircleOutline, navigate, pencil } from 'ionicons/icons';
-import { createElement, memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { iconDrawing, IconSvg } from '../helperWidgets/iconDrawing';
 import type { Ticket } from '../models/ticket';
 import { placeOfWork, reportTitle } from './ticketWordingLogic';
 import '../helperWidgets/ticketShape.css';
@@ -33,32 +34,6 @@ export interface TicketCard {
   dueLine: string;
 }
 
-/**
- * The drawing of an ionicons icon as plain SVG elements. ion-icon would give each
- * of the three buttons of every card a shadow root and an icon loaded at run time;
- * these shapes are read once and styled by the same classes (see the stylesheet).
- */
-function iconDrawing(dataUrl: string): { viewBox: string; shapes: ReactElement[] } {
-  const svg = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
-  const shapes: ReactElement[] = [];
-  for (const [, tag = '', attributes = ''] of svg.matchAll(SHAPE_TAG)) {
-    const props: Record<string, string | number> = { key: shapes.length };
-    for (const [, name = '', value = ''] of attributes.matchAll(ATTRIBUTE)) {
-      props[name === 'class' ? 'className' : camelCase(name)] = value;
-    }
-    shapes.push(createElement(tag, props));
-  }
-  return { viewBox, shapes };
-}
-
-const SHAPE_TAG = /<(path|circle|ellipse|rect|line|polyline|polygon)\s([^>]*?)\/?>/g;
-const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
-
-function camelCase(name: string): string {
-  return name.replace(/-(\w)/g, (_dash, letter: string) => letter.toUpperCase());
-}
-
 const ICONS = {
   navigate: iconDrawing(navigate),
   details: iconDrawing(informationCircleOutline),
@@ -82,9 +57,7 @@ function RoundButton({
       aria-label={label}
       onClick={onClick}
     >
-      <svg className="current-tasks__icon" viewBox={icon.viewBox} aria-hidden="true">
-        {icon.shapes}
-      </svg>
+      <IconSvg drawing={icon} className="current-tasks__icon" />
     </button>
   );
 }
@@ -148,9 +121,17 @@ function observeShownRect(
   instance: ListVirtualizer,
   report: (rect: { width: number; height: number }) => void,
 ) {
-  return observeElementRect(instance, (rect) => {
+  const element = instance.scrollElement;
+  if (!element) return;
+  // The list's first render takes the size found while the progress circle showed
+  // (`initialRect`). The size is read only in the observer's calls, which come after
+  // a layout: reading it at mount would lay out the freshly built list at once.
+  const observer = new ResizeObserver(() => {
+    const rect = { width: element.clientWidth, height: element.clientHeight };
     if (rect.height > 0) report(rect);
   });
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 function observeShownOffset(
@@ -170,6 +151,27 @@ function observeShownOffset(
     stopScrollWatch?.();
     shown.disconnect();
   };
+}
+
+const attachedElements = new WeakSet<Element>();
+
+/**
+ * Scrolls the list's element as the virtualizer asks, except for its first request:
+ * when it gets its element it asks to be put where it starts, at the top, which a
+ * page that has just swapped its progress circle for the list already is. Doing it
+ * anyway would lay the freshly built list out at once, in the same task.
+ */
+function scrollList(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: ListVirtualizer,
+) {
+  const element = instance.scrollElement;
+  if (element && !attachedElements.has(element)) {
+    attachedElements.add(element);
+    if (offset === 0 && !options.adjustments) return;
+  }
+  elementScroll(offset, options, instance);
 }
 
 /** The page's scrolling element and its size when it was found, the list's first guess. */
@@ -209,6 +211,7 @@ export function AssignedTicketList({
     getItemKey: cardKey,
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
+    scrollToFn: scrollList,
   });
   // Cards side by side once the screen is wide enough, as on a tablet held sideways.
   const measuredLanes = lanesFor(virtualizer.scrollRect?.width ?? scroller?.size.width);

@@ -1,4 +1,5 @@
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonAlert } from '../ionicElements/overlays';
 import { paperPlane, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { MyAlertDialog } from '../helperWidgets/myAlertDialog';

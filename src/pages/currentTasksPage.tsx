@@ -18,7 +18,7 @@ import {
   readCoordinates,
   sortByDueDate,
 } from './currentTasksLogic';
-import { CreateReportPage } from './createReportPage';
+import { CreateReportPage } from '../lazyPages';
 import { HiddenTicketsNote } from './hiddenTicketsNote';
 import { assignedListTitle, reportTitle } from './ticketWordingLogic';
 import { TicketPage } from './ticketPage';

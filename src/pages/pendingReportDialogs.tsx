@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonModal, IonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal, IonToast } from '../ionicElements/overlays';
+import { IonInput } from '../ionicElements/input';
 import { useCallback, useRef, useState } from 'react';
 import { TOAST_DURATION_MS } from '../helperWidgets/useAppToast';
 import type { WorkLog } from '../models/ticket';

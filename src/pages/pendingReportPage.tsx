@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert } from '../ionicElements/overlays';
 import { informationCircleOutline, refresh, send } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppToast } from '../helperWidgets/useAppToast';

@@ -1,11 +1,9 @@
-import {
-  IonButton,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../ionicElements/input';
+import { IonLabel } from '../ionicElements/label';
+import { IonSegment } from '../ionicElements/segment';
+import { IonSegmentButton } from '../ionicElements/segmentButton';
+import { IonTextarea } from '../ionicElements/textarea';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';

@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonInput } from '../ionicElements/input';
 import { useEffect, useState } from 'react';
 import { restartApp } from '../appRestart';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';

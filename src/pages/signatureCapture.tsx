@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { SignatureDialog } from '../helperWidgets/signatureDialog';
+import { SignatureDialog } from '../lazyPages';
 import { debugLog } from '../platform/debugLog';
 import { signaturePreviewSource, storeTechnicianSignature } from './signatureCaptureLogic';
 

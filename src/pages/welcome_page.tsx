@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { IonInput } from '../ionicElements/input';
 import { restartApp } from '../appRestart';
 import { checkStoredSignature } from '../models/storedSignature';
 import { MyApp } from '../myApp';

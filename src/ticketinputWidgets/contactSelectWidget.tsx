@@ -1,4 +1,7 @@
-import { IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonRadio } from '../ionicElements/radio';
+import { IonRadioGroup } from '../ionicElements/radioGroup';
+import { IonSelect } from '../ionicElements/select';
+import { IonSelectOption } from '../ionicElements/selectOption';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';

@@ -1,4 +1,7 @@
-import { IonButton, IonCheckbox, IonInput, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../ionicElements/overlays';
+import { IonCheckbox } from '../ionicElements/checkbox';
+import { IonInput } from '../ionicElements/input';
 import { useId, useRef, useState } from 'react';
 import { useDialogBackAction } from '../navigation';
 import { SignatureDialog } from '../helperWidgets/signatureDialog';

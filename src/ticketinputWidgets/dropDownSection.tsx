@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../ionicElements/select';
+import { IonSelectOption } from '../ionicElements/selectOption';
 import { useEffect, useId, useRef, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import type { TrelloDropDownItem } from '../models/trelloDropDownItem';

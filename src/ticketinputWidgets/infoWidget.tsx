@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '../ionicElements/input';
+import { IonTextarea } from '../ionicElements/textarea';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { useFieldTexts, useLatest } from './useSectionData';
 import './sections.css';

@@ -1,4 +1,6 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../ionicElements/overlays';
+import { IonDatetime } from '../ionicElements/datetime';
 import { useId, useRef } from 'react';
 import { PICKER_MAX_DATE, PICKER_MIN_DATE } from './workLogLogic';
 import './sections.css';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionicElements/input';
 import { useEffect } from 'react';
 import { formEmitter } from '../formEmitter';
 import { CardWrapper } from '../helperWidgets/cardWrapper';

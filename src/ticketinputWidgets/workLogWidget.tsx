@@ -1,4 +1,7 @@
-import { IonButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect } from '../ionicElements/select';
+import { IonSelectOption } from '../ionicElements/selectOption';
+import { IonToggle } from '../ionicElements/toggle';
 import { useEffect, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { useAppToast } from '../helperWidgets/useAppToast';
