@@ -30,8 +30,20 @@ const FULL: TicketFields = {
   customer_tel: '0711 987654',
   customer_email: 'empfang@mueller-partner.example',
   worklog: JSON.stringify([
-    { from: '2024-03-05T22:15:00.000', to: '2024-03-06T01:05:00.000', ae: '45', rideCosts: 'TRUE', Log: 'Router getauscht' },
-    { from: '2024-03-06T08:05:00.000', to: '2024-03-06T09:40:00.000', ae: '15', rideCosts: 'false', Log: 'Test\\nalles ok' },
+    {
+      from: '2024-03-05T22:15:00.000',
+      to: '2024-03-06T01:05:00.000',
+      ae: '45',
+      rideCosts: 'TRUE',
+      Log: 'Router getauscht',
+    },
+    {
+      from: '2024-03-06T08:05:00.000',
+      to: '2024-03-06T09:40:00.000',
+      ae: '15',
+      rideCosts: 'false',
+      Log: 'Test\\nalles ok',
+    },
     { from: 'gestern', to: '2024-03-06T10:00:00.000', ae: '30', rideCosts: 'ja', Log: 'Nachschau' },
   ]),
   material: JSON.stringify([
@@ -40,7 +52,13 @@ const FULL: TicketFields = {
   ]),
 };
 
-async function openTicket(page: Page, appUrl: string, control: ControlClient, fields: TicketFields): Promise<void> {
+async function openTicket(
+  page: Page,
+  appUrl: string,
+  control: ControlClient,
+  fields: TicketFields,
+  title = 'INC-VIEW',
+): Promise<void> {
   await control.setData({ assigned: { individual: [buildTicket({ ...FULL, ...fields })] } });
   await seedStore(page, {
     'API-Key': DEMO_API_KEY,
@@ -48,12 +66,19 @@ async function openTicket(page: Page, appUrl: string, control: ControlClient, fi
     myID: DEMO_MEMBER_ID,
     accessToken: DEMO_ACCESS_TOKEN,
     signTec: 'iVBORw0KGgo=',
-    technician: JSON.stringify({ name: 'Lena Fischer', tel_number: '', email: 'lena.fischer@hylo.example' }),
+    technician: JSON.stringify({
+      name: 'Lena Fischer',
+      tel_number: '',
+      email: 'lena.fischer@hylo.example',
+    }),
   });
   await page.goto(appUrl);
   await page.getByText('Individuelle Tickets', { exact: true }).click();
-  await page.getByRole('article', { name: 'Ticket INC-VIEW' }).getByRole('button', { name: 'Details' }).click();
-  await expect(page.locator('ion-title', { hasText: 'INC-VIEW' })).toBeVisible();
+  await page
+    .getByRole('article', { name: `Ticket ${title}` })
+    .getByRole('button', { name: 'Details' })
+    .click();
+  await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
 }
 
 const ticketCard = (page: Page) => page.getByRole('article', { name: 'Ticket', exact: true });
@@ -66,7 +91,20 @@ async function renderedLines(page: Page): Promise<string[]> {
     .filter((line) => line !== '');
 }
 
-test('shows the whole ticket line by line, its activities and its materials', async ({ page, stack, control }) => {
+test('a ticket without a number is named by its customer in the title bar', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await openTicket(page, stack.appUrl, control, { ticket_num: null }, 'Kanzlei Müller & Partner');
+  await expect(page.getByRole('banner')).toHaveText('Kanzlei Müller & Partner');
+});
+
+test('shows the whole ticket line by line, its activities and its materials', async ({
+  page,
+  stack,
+  control,
+}) => {
   await openTicket(page, stack.appUrl, control, {});
   expect(await renderedLines(page)).toEqual([
     'Wartung',
@@ -119,7 +157,12 @@ test('shows the whole ticket line by line, its activities and its materials', as
 
 test.describe('activity and material cards', () => {
   const cases = [
-    { name: 'empty lists give empty cards', worklog: '[]', material: '[]', cards: ['Tätigkeiten', 'Material'] },
+    {
+      name: 'empty lists give empty cards',
+      worklog: '[]',
+      material: '[]',
+      cards: ['Tätigkeiten', 'Material'],
+    },
     { name: 'absent lists give no cards', worklog: 'null', material: 'null', cards: [] },
     { name: 'only activities', worklog: '[]', material: 'null', cards: ['Tätigkeiten'] },
     { name: 'only materials', worklog: 'null', material: '[]', cards: ['Material'] },
@@ -138,7 +181,11 @@ test.describe('activity and material cards', () => {
   }
 });
 
-test('empty fields are left out, with a heading that would stand alone', async ({ page, stack, control }) => {
+test('empty fields are left out, with a heading that would stand alone', async ({
+  page,
+  stack,
+  control,
+}) => {
   await openTicket(page, stack.appUrl, control, {
     order_type: '',
     description: '',

@@ -4,6 +4,7 @@ import { WorkLogEntry } from '../helperWidgets/workLogEntry';
 import type { Ticket } from '../models/ticket';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 import { ticketView, type ViewLine } from './ticketViewLines';
+import { reportTitle } from './ticketWordingLogic';
 import '../helperWidgets/ticketShape.css';
 import './ticketPage.css';
 
@@ -61,7 +62,7 @@ export function TicketPage({ ticket }: { ticket: Ticket }) {
   const view = ticketView(ticket);
   return (
     <IonPage>
-      <PushedPageHeader title={shown(ticket.ticketNum)} />
+      <PushedPageHeader title={reportTitle(ticket)} />
       <IonContent className="ticket-page">
         <div className="ticket-shape-raised ticket-page__frame">
           <article className="ticket-shape ticket-page__card" aria-label="Ticket">
