@@ -1,4 +1,3 @@
-import { middleWareAPI } from './middleWareAPI';
 import { errorText } from './models/json';
 import type { Technician } from './models/technician';
 import { MyApp, PrefKeys } from './myApp';
@@ -20,6 +19,9 @@ export function greetingAt(name: string, time: Date): string {
 export async function getTechDropDownItems(): Promise<Technician[]> {
   const technicians: Technician[] = [];
   try {
+    // Asked once per installation, before the technician is chosen: the middleware
+    // client and the records it reads are not part of the dashboard's start code.
+    const { middleWareAPI } = await import('./middleWareAPI');
     for await (const technician of middleWareAPI.getTechnicians()) technicians.push(technician);
   } catch (error) {
     debugLog(`Technicians cannot be read: ${errorText(error)}`);
