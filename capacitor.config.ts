@@ -1,4 +1,22 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The part of the Capacitor CLI's configuration that this app sets. The CLI itself is not a
+ * dependency (every 8.x release needs Node 22, the project runs on Node 20): it is fetched
+ * together with Node 22 when the shells are synced, see the README.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server: {
+    androidScheme: 'http' | 'https';
+    iosScheme: string;
+    hostname?: string;
+    cleartext?: boolean;
+    url?: string;
+  };
+  android: { allowMixedContent: boolean };
+  plugins: Record<string, Record<string, unknown>>;
+}
 
 /**
  * The Android and iOS shells load the built web app from inside the package.

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import os from 'node:os';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { EXPECT_TIMEOUT_MS } from './e2e/support/limits';
 
 // Each worker builds the app against its own local middleware, so workers
 // never share (or reset) each other's data.
@@ -13,7 +14,8 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Past the test build's request time limit, so that a check can wait for what it brings.
+  expect: { timeout: EXPECT_TIMEOUT_MS },
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { buildOptions, codePlugins } from './build/buildSettings.ts';
 import { cspPlugin } from './build/cspPlugin.ts';
+import { DEMO_MIDDLEWARE_URL, demoMiddlewareProxy } from './scripts/demoProxy.ts';
 import { defineConfig } from 'vitest/config';
 
 const themeColour = '#2a5c99';
@@ -79,6 +80,10 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  server: {
+    // Only for `npm start`: the local middleware behind the app's own origin.
+    proxy: demoMiddlewareProxy(process.env[DEMO_MIDDLEWARE_URL]),
+  },
   build: buildOptions,
   test: {
     include: ['src/**/*.test.ts', 'devMiddleware/**/*.test.ts', 'tests/**/*.test.ts'],

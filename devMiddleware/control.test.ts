@@ -17,6 +17,8 @@ beforeEach(async () => {
 
 const QUEUE_T1001 = appPath('/addToQueue/', ['T-1001']);
 const USERS = appPath('/users/');
+/** How the client sees a connection that ends without an answer. */
+const DROPPED = { name: 'TypeError', cause: { code: 'UND_ERR_SOCKET' } };
 
 async function waitUntilRecorded(count: number): Promise<void> {
   while ((await server.control.requests()).length < count) {
@@ -63,12 +65,14 @@ describe('faults', () => {
     await server.control.fault({ endpoint: '/users/', kind: 'badUtf8' });
     const answer = await server.get(USERS);
     expect(answer.status).toBe(200);
-    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes)).toThrow();
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes)).toThrow(TypeError);
   });
 
   it('drops the connection without an answer', async () => {
     await server.control.fault({ endpoint: '/createReport/', kind: 'close' });
-    await expect(server.post(appPath('/createReport/', ['T-1001', 'null']), '')).rejects.toThrow();
+    await expect(
+      server.post(appPath('/createReport/', ['T-1001', 'null']), ''),
+    ).rejects.toMatchObject(DROPPED);
     expect((await server.get(USERS)).status).toBe(200);
   });
 
@@ -89,7 +93,7 @@ describe('faults', () => {
     const hanging = server.get(appPath('/myTickets/', [DEMO_MEMBER_ID, 'true']));
     await waitUntilRecorded(1);
     await server.control.reset();
-    await expect(hanging).rejects.toThrow();
+    await expect(hanging).rejects.toMatchObject(DROPPED);
   });
 
   it('holds a call until it is released, then gives the normal answer', async () => {
@@ -122,6 +126,21 @@ describe('faults', () => {
     expect(await second).toMatchObject({ status: 503, text: 'weg' });
   });
 
+  it('releases only the oldest held calls when told how many', async () => {
+    await server.control.fault({ endpoint: '/users/', kind: 'hold', times: 2 });
+    const first = server.get(USERS);
+    await expect.poll(() => server.control.held()).toHaveLength(1);
+    let secondSettled = false;
+    const second = server.get(USERS).finally(() => (secondSettled = true));
+    await expect.poll(() => server.control.held()).toHaveLength(2);
+    expect(await server.control.release('/users/', { kind: 'status', status: 503 }, 1)).toBe(1);
+    expect((await first).status).toBe(503);
+    expect(secondSettled).toBe(false);
+    expect(await server.control.held()).toEqual([USERS]);
+    expect(await server.control.release('/users/', undefined, 5)).toBe(1);
+    expect((await second).status).toBe(200);
+  });
+
   it('drops held calls on reset', async () => {
     await server.control.fault({ endpoint: '/users/', kind: 'hold' });
     const holding = server.get(USERS);
@@ -138,6 +157,15 @@ describe('faults', () => {
     { endpoint: '/x/', kind: 'hang', times: 0 },
   ])('refuses the malformed fault %j', async (fault) => {
     const answer = await server.post('/__control/fault', JSON.stringify(fault), {});
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    { endpoint: '/x/', count: 0 },
+    { endpoint: '/x/', count: 1.5 },
+    { endpoint: '/x/', answer: { kind: 'hang' } },
+  ])('refuses the malformed release %j', async (release) => {
+    const answer = await server.post('/__control/release', JSON.stringify(release), {});
     expect(answer.status).toBe(400);
   });
 

@@ -19,8 +19,11 @@ export const CONTROL_PREFIX = '/__control/';
 export interface HeldCalls {
   /** Raw paths of the calls waiting, oldest first. */
   paths(): string[];
-  /** Answers every held call whose path starts with `endpoint`; yields how many. */
-  release(endpoint: string, answer: ReleaseAnswer): number;
+  /**
+   * Answers the held calls whose path starts with `endpoint` (only the oldest `count` of
+   * them unless it is null); yields how many.
+   */
+  release(endpoint: string, answer: ReleaseAnswer, count: number | null): number;
 }
 
 export interface ControlDeps {
@@ -125,7 +128,9 @@ export function routeControl(call: IncomingCall, deps: ControlDeps): Reply {
       if (body === null) return badRequest('body is not JSON');
       const parsed = parseRelease(body);
       if (!parsed.ok) return badRequest(parsed.message);
-      return jsonReply(200, { released: deps.holds.release(parsed.endpoint, parsed.answer) });
+      return jsonReply(200, {
+        released: deps.holds.release(parsed.endpoint, parsed.answer, parsed.count),
+      });
     }
     case 'POST data': {
       const body = readBody(call.body);

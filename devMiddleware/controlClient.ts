@@ -65,8 +65,11 @@ export interface ControlClient {
   fault(fault: FaultSpec): Promise<void>;
   /** Raw paths of the calls a "hold" fault keeps waiting, oldest first. */
   held(): Promise<string[]>;
-  /** Answers the held calls under `endpoint` (all when left out); yields how many were waiting. */
-  release(endpoint?: string, answer?: ReleaseAnswer): Promise<number>;
+  /**
+   * Answers the held calls under `endpoint` (all when left out), or only the oldest `count` of
+   * them; yields how many were answered.
+   */
+  release(endpoint?: string, answer?: ReleaseAnswer, count?: number): Promise<number>;
   setData(data: DataSpec): Promise<void>;
   state(): Promise<MiddlewareState>;
 }
@@ -129,7 +132,7 @@ export function createControlClient(baseUrl: string, fetchFn: ControlFetch): Con
   async function call(
     method: 'GET' | 'POST',
     action: string,
-    payload?: FaultSpec | DataSpec | { endpoint: string; answer: ReleaseAnswer },
+    payload?: FaultSpec | DataSpec | { endpoint: string; answer: ReleaseAnswer; count?: number },
   ): Promise<JsonValue> {
     const init: ControlRequestInit =
       payload === undefined
@@ -158,8 +161,12 @@ export function createControlClient(baseUrl: string, fetchFn: ControlFetch): Con
       readList(await call('GET', 'held'), (path) =>
         typeof path === 'string' ? path : fail('held path is not a text'),
       ),
-    release: async (endpoint = '/', answer = { kind: 'normal' }) => {
-      const result = await call('POST', 'release', { endpoint, answer });
+    release: async (endpoint = '/', answer = { kind: 'normal' }, count) => {
+      const result = await call(
+        'POST',
+        'release',
+        count === undefined ? { endpoint, answer } : { endpoint, answer, count },
+      );
       if (!isJsonObject(result) || typeof result.released !== 'number') {
         return fail('release lacks its count');
       }

@@ -26,7 +26,7 @@ export type ReleaseAnswer =
   | { kind: 'close' };
 
 export type ReleaseParseResult =
-  | { ok: true; endpoint: string; answer: ReleaseAnswer }
+  | { ok: true; endpoint: string; answer: ReleaseAnswer; count: number | null }
   | { ok: false; message: string };
 
 export type FaultParseResult = { ok: true; fault: FaultSpec } | { ok: false; message: string };
@@ -101,22 +101,28 @@ export function parseFault(value: JsonValue): FaultParseResult {
   }
 }
 
-/** Reads a release call: which held calls (path prefix, all when left out) and what they answer. */
+/**
+ * Reads a release call: which held calls (path prefix, all when left out; the oldest `count`
+ * of them when given) and what they answer.
+ */
 export function parseRelease(value: JsonValue): ReleaseParseResult {
   if (!isJsonObject(value)) return { ok: false, message: 'release must be a JSON object' };
-  const { endpoint = '/', answer = { kind: 'normal' } } = value;
+  const { endpoint = '/', answer = { kind: 'normal' }, count = null } = value;
   if (typeof endpoint !== 'string' || !endpoint.startsWith('/')) {
     return { ok: false, message: 'endpoint must be a path beginning with "/"' };
   }
+  if (count !== null && !(typeof count === 'number' && Number.isInteger(count) && count >= 1)) {
+    return { ok: false, message: 'count must be a whole number of at least 1' };
+  }
   if (isJsonObject(answer) && answer.kind === 'normal') {
-    return { ok: true, endpoint, answer: { kind: 'normal' } };
+    return { ok: true, endpoint, answer: { kind: 'normal' }, count };
   }
   const parsed = parseFault(isJsonObject(answer) ? { ...answer, endpoint } : answer);
   if (!parsed.ok) return parsed;
   const { fault } = parsed;
   if (fault.kind === 'status' || fault.kind === 'body' || fault.kind === 'close') {
     const { endpoint: _ignored, times: _times, ...rest } = fault;
-    return { ok: true, endpoint, answer: rest };
+    return { ok: true, endpoint, answer: rest, count };
   }
   return { ok: false, message: 'answer kind must be one of normal, status, body, close' };
 }

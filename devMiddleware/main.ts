@@ -1,27 +1,15 @@
+import { isAddressInUse, portFromEnv, portTaken, runServer } from './cli';
 import { startDevMiddleware } from './server';
 
-const DEFAULT_PORT = 8443;
-
-function portFromEnv(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
-    throw new Error(`DEV_MIDDLEWARE_PORT must be a port number, got "${raw}"`);
+await runServer(async () => {
+  const port = portFromEnv('DEV_MIDDLEWARE_PORT', 8443);
+  try {
+    const running = await startDevMiddleware({ port });
+    console.log(`Hylo dev middleware listening on ${running.url}`);
+    return running;
+  } catch (error) {
+    throw isAddressInUse(error)
+      ? portTaken(port, 'DEV_MIDDLEWARE_PORT', 'npm run middleware')
+      : error;
   }
-  return port;
-}
-
-const running = await startDevMiddleware({ port: portFromEnv(process.env.DEV_MIDDLEWARE_PORT) });
-console.log(`Hylo dev middleware listening on ${running.url}`);
-
-const stop = (): void => {
-  running.close().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+});

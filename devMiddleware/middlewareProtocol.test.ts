@@ -57,7 +57,7 @@ describe('path segments', () => {
   it('answers an unknown location with a body that is not JSON', async () => {
     const answer = await server.get(appPath('/locationOf/', ['Grundschule am Märchenwald']));
     expect(answer.status).toBe(404);
-    expect(() => parseJson(answer.text)).toThrow();
+    expect(() => parseJson(answer.text)).toThrow(SyntaxError);
   });
 
   it.each([

@@ -119,6 +119,9 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   },
 };
 
+/** Path prefixes of the middleware's endpoints, e.g. "/myTickets/". */
+export const ENDPOINT_PATHS: readonly string[] = Object.keys(ENDPOINTS);
+
 /** Splits at "/" before decoding, so an encoded "/" stays inside its segment. */
 function decodeSegments(rest: string): string[] | null {
   try {

@@ -125,8 +125,9 @@ export function createRequestHandler(): RequestHandler {
 
   const holds: HeldCalls = {
     paths: () => held.map((entry) => entry.call.rawPath),
-    release: (endpoint: string, answerWith: ReleaseAnswer): number => {
-      const released = held.filter((entry) => entry.call.rawPath.startsWith(endpoint));
+    release: (endpoint: string, answerWith: ReleaseAnswer, count: number | null): number => {
+      const matching = held.filter((entry) => entry.call.rawPath.startsWith(endpoint));
+      const released = count === null ? matching : matching.slice(0, count);
       for (const entry of released) held.splice(held.indexOf(entry), 1);
       for (const { call, res } of released) {
         if (answerWith.kind === 'normal') writeReply(res, answer(call));
@@ -165,7 +166,8 @@ export function createRequestHandler(): RequestHandler {
       headers,
       body: bytes.toString('utf8'),
     };
-    if (isControl) return writeReply(res, routeControl(call, { store, recorder, faults, holds, reset }));
+    if (isControl)
+      return writeReply(res, routeControl(call, { store, recorder, faults, holds, reset }));
     recorder.record({ method, path: rawUrl, headers, body: call.body });
     const fault = faults.take(rawPath);
     if (fault !== null) return applyFault(fault, call, res);

@@ -86,6 +86,22 @@ test.describe('the forms with the keyboard alone', () => {
         { steps: 80 },
       );
       await page.keyboard.press('Enter');
+      if (field === 'Ende *') {
+        // An activity may not end when it starts: the end's hour one on, by keyboard.
+        const hours = page.locator('ion-modal.picker-modal').getByRole('slider').first();
+        await expect(hours).toHaveAttribute('aria-valuetext', '10');
+        await tabTo(page, hours, { backwards: true });
+        await page.keyboard.press('ArrowDown');
+        await expect(hours).toHaveAttribute('aria-valuetext', '11');
+        // The clock hands the new time on once its wheel has settled.
+        await expect
+          .poll(() =>
+            page
+              .locator('ion-modal.picker-modal ion-datetime')
+              .evaluate((clock) => String((clock as HTMLIonDatetimeElement).value)),
+          )
+          .toMatch(/T11:00/);
+      }
       const accept = page
         .locator('ion-modal.picker-modal')
         .getByRole('button', { name: 'Übernehmen' });

@@ -23,6 +23,8 @@ const ICON_BUTTON_NAMES = new Set([
   'Bericht senden',
   'Kundenliste öffnen',
   'Techniker hinzufügen',
+  'API-Key zeigen',
+  'Authentifizierungsschlüssel zeigen',
 ]);
 /** Buttons that act on one entry of a list name it. */
 const ENTRY_BUTTON_NAME = /^\S.* entfernen$/;
@@ -70,10 +72,13 @@ test.describe('accessibility of every page and dialog', () => {
     });
   }
 
-  test('the date picker speaks German and uses valid ARIA', async ({ page, stack }) => {
-    // Fails while Ionic's ion-datetime hard-codes its English labels and its
-    // aria-selected buttons; the day this passes, the exception above can go.
-    test.fail();
+  test('the date picker: exactly the known findings of Ionic, nothing more', async ({
+    page,
+    stack,
+  }) => {
+    // Ionic's ion-datetime hard-codes English labels for its month buttons and sets
+    // aria-selected on a plain button. When this list changes (an Ionic update, a
+    // change of ours), the exception above must be looked at again.
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Erstellen');
     await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
@@ -83,6 +88,14 @@ test.describe('accessibility of every page and dialog', () => {
     await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
     const findings = (await seriousAccessibilityFindings(page, 'date picker')).map(describeFinding);
     const buttons = namesNotGerman(await iconButtons(page), 'date picker');
-    expect([...findings, ...buttons]).toEqual([]);
+    expect({ findings, buttons }).toEqual({
+      findings: [
+        'date picker: aria-allowed-attr (critical) – Elements must only use supported ARIA attributes – at ion-datetime,.calendar-day-active',
+      ],
+      buttons: [
+        'date picker: ion-button.button in ion-datetime is called "Previous month"',
+        'date picker: ion-button.button in ion-datetime is called "Next month"',
+      ],
+    });
   });
 });

@@ -9,6 +9,8 @@ import {
 } from '../devMiddleware/demoData';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { holdCalls } from './support/hold';
+import { pickHourLater } from './support/flows';
 
 const NOW = new Date('2024-06-10T08:00:00Z');
 const TECHNICIAN_SIGNATURE = 'iVBORw0KGgo=';
@@ -74,11 +76,12 @@ async function chooseMode(page: Page, mode: 'Ausfüllen' | 'Vorbereiten'): Promi
   await page.locator('ion-segment-button', { hasText: mode }).click();
 }
 
-/** Adds an activity from 10:00 to 10:00 local time, the clock's time of day. */
+/** Adds an activity from 10:00 to 11:00 local time, from the clock's time of day. */
 async function addActivity(page: Page, description: string): Promise<void> {
   const entry = card(page, 'Tätigkeit hinzufügen');
   for (const field of ['Start *', 'Ende *']) {
     await entry.getByRole('button', { name: field }).click();
+    if (field === 'Ende *') await pickHourLater(page);
     await page.getByRole('button', { name: 'Übernehmen' }).click();
     await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
   }
@@ -186,11 +189,13 @@ test.describe('a new individual ticket', () => {
     expect(reportedIds).toHaveLength(1);
     expect(report?.params).toEqual([reportedIds[0], REALSCHULE.reported_email]);
     expect(report?.params[0]).toMatch(/^T-/);
+    // The new id is in the ticket before the difference is made: no "id": null.
+    expect(report?.body).not.toHaveProperty('id');
     expect(report?.body).toMatchObject({
       short_description: 'Beamer defekt',
       material: '[{"count":2,"name":"HDMI-Kabel"}]',
       worklog:
-        '[{"from":"2024-06-10T10:00:00.000","to":"2024-06-10T10:00:00.000","ae":"60","rideCosts":"true","Log":"Lampe getauscht"}]',
+        '[{"from":"2024-06-10T10:00:00.000","to":"2024-06-10T11:00:00.000","ae":"60","rideCosts":"true","Log":"Lampe getauscht"}]',
       ...TECHNICIAN_SIGNED,
     });
   });
@@ -299,15 +304,27 @@ test.describe('a new individual ticket', () => {
     await expect(page.locator('ion-segment')).toHaveJSProperty('value', 'true');
   });
 
-  test('leaving the tab with entries never asks while nothing was sent', async ({
+  test('choosing the preselected "Service" reports it: the creation carries the order type', async ({
     page,
     stack,
+    control,
   }) => {
     await openCreateTab(page, stack.appUrl);
     await chooseCustomer(page, 'Realschule Öhringen');
-    await page.getByRole('button', { name: 'Zurück' }).click();
-    await expect(page.getByRole('tablist')).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await card(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill('Beamer defekt');
+    const orderType = card(page, 'Art des Auftrags').locator('ion-select');
+    await expect(orderType).toHaveJSProperty('value', 1);
+    await orderType.click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Service' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Senden' }).click();
+
+    await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+    const [creation] = await writes(control);
+    const chosen = isJsonObject(creation?.body)
+      ? parseJson(String(creation.body.order_type))
+      : null;
+    expect(chosen).toMatchObject({ id: 'ot-service', value: 'Service' });
   });
 });
 
@@ -339,6 +356,61 @@ test.describe('the form while it is filled in', () => {
       }));
       expect(caret).toEqual({ focused: true, at: before === '' ? after.length : 9 });
     }
+  });
+
+  test('typing in "Kurzbeschreibung" keeps the half-filled activity, material and contact', async ({
+    page,
+    stack,
+  }) => {
+    await openCreateTab(page, stack.appUrl);
+    await chooseMode(page, 'Ausfüllen');
+    const entry = card(page, 'Tätigkeit hinzufügen');
+    for (const field of ['Start *', 'Ende *']) {
+      await entry.getByRole('button', { name: field }).click();
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
+    }
+    const description = entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
+    await description.fill('Lampe halb getauscht');
+    await card(page, 'Material hinzufügen').getByLabel('Anzahl').fill('3');
+    await card(page, 'Ansprechpartner (Techniker)')
+      .locator('ion-radio', { hasText: 'Ich + weitere Techniker' })
+      .click();
+
+    await card(page, 'Informationen').getByLabel('Kurzbeschreibung *').pressSequentially('Beamer');
+    await expect(card(page, 'Informationen').getByLabel('Kurzbeschreibung *')).toHaveValue(
+      'Beamer',
+    );
+    await expect(entry.getByRole('button', { name: 'Start *' })).toContainText('10:00');
+    await expect(entry.getByRole('button', { name: 'Ende *' })).toContainText('10:00');
+    await expect(description).toHaveValue('Lampe halb getauscht');
+    await expect(card(page, 'Material hinzufügen').getByLabel('Anzahl')).toHaveValue('3');
+    await expect(
+      card(page, 'Ansprechpartner (Techniker)').locator('ion-radio-group'),
+    ).toHaveJSProperty('value', 1);
+  });
+
+  test('after "Ja" of the mode switch the reporter fields are empty on the screen too', async ({
+    page,
+    stack,
+  }) => {
+    await openCreateTab(page, stack.appUrl);
+    await chooseMode(page, 'Ausfüllen');
+    await chooseCustomer(page, 'Realschule Öhringen');
+    const reporter = card(page, 'Ansprechpartner (Kunde)');
+    await reporter.getByLabel('Telefon').fill('07941 1234');
+    await expect(reporter.getByLabel('Name')).toHaveValue('Frau Groß');
+    await chooseMode(page, 'Vorbereiten');
+    await page
+      .getByRole('alertdialog', { name: 'Es sind noch ungespeicherte Daten' })
+      .getByRole('button', { name: 'Ja' })
+      .click();
+    await expect(page.locator('ion-segment')).toHaveJSProperty('value', 'true');
+    for (const field of ['Name', 'Email', 'Telefon'])
+      await expect(reporter.getByLabel(field)).toHaveValue('');
+    await expect(card(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue(
+      'Realschule Öhringen',
+    );
   });
 
   test('"anderer Kunde auswählen" empties the customer and, on screen, the reporter and the reference', async ({
@@ -478,6 +550,24 @@ test.describe('an assigned ticket', () => {
     });
   }
 
+  test('the contact section of a Pellix ticket stays after it completed the contact', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await openAssigned(page, stack, control, 'pellix', {
+      contact_name: '',
+      contact_email: '',
+      contact_tel: '',
+    });
+    const contact = card(page, 'Ansprechpartner (Techniker)');
+    await expect(contact).toBeVisible();
+    await page.getByRole('button', { name: '+ Neue Tätigkeit' }).click();
+    await expect(card(page, 'Tätigkeit hinzufügen')).toBeVisible();
+    await contact.locator('ion-radio', { hasText: 'Ich + weitere Techniker' }).click();
+    await expect(contact.locator('ion-select')).toBeVisible();
+  });
+
   test('the customer\'s acceptance signs the report; without a copy the address is "null"', async ({
     page,
     stack,
@@ -555,14 +645,16 @@ test.describe('an assigned ticket', () => {
     stack,
     control,
   }) => {
-    await control.fault({ endpoint: '/createReport/', kind: 'hang' });
+    const report = await holdCalls(control, '/createReport/');
     await openAssigned(page, stack, control, 'individual');
     await page.getByRole('button', { name: 'Senden' }).click();
+    await report.arrived();
     await expect(page.locator('ion-loading')).toContainText('Sende Bericht ...');
     await page.goBack();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-loading')).toContainText('Sende Bericht ...');
     await expect(page.locator('ion-title', { hasText: 'INC-77' })).toBeVisible();
+    await report.release({ kind: 'status', status: 500, body: 'Board gesperrt' });
     await expect(toast(page, 'Das hat nicht geklappt. Fehler: ')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-title', { hasText: 'INC-77' })).toBeVisible();

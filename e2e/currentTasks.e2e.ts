@@ -8,6 +8,7 @@ import {
 } from '../devMiddleware/demoData';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { holdCalls } from './support/hold';
 
 const NOW = new Date('2024-06-10T08:00:00Z');
 const MIN = 60_000;
@@ -152,7 +153,7 @@ test('an empty access token asks the middleware nothing and shows an empty list'
   expect(await ticketRequests(control)).toEqual([]);
 });
 
-test.describe('a failed load shows an empty list without a message', () => {
+test.describe('a failed load shows the note instead of the tickets, no passing message', () => {
   const faults = [
     { name: 'status 500', fault: { endpoint: '/myTickets/', kind: 'status', status: 500, body: 'Fehler' } },
     { name: 'dropped connection', fault: { endpoint: '/myTickets/', kind: 'close' } },
@@ -163,7 +164,7 @@ test.describe('a failed load shows an empty list without a message', () => {
       await control.setData({ assigned: { individual: [ticket('INC-1', { isIndividual: 'true' })] } });
       await control.fault(fault);
       await openLine(page, stack.appUrl, 'individual');
-      await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeAttached();
+      await expect(page.getByRole('alert')).toContainText('Die Tickets konnten nicht geladen werden.');
       await expect(page.getByRole('article')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     });
@@ -176,17 +177,21 @@ test('the progress circle shows until the first list, a refresh keeps the old li
   control,
 }) => {
   await control.setData({ assigned: { individual: [ticket('INC-OLD', { isIndividual: 'true' })] } });
-  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
+  const first = await holdCalls(control, '/myTickets/');
   await openLine(page, stack.appUrl, 'individual');
+  await first.arrived();
   await expect(page.getByLabel('Tickets werden geladen')).toBeVisible();
+  await first.release();
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
 
   await control.setData({ assigned: { individual: [ticket('INC-NEW', { isIndividual: 'true' })] } });
-  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1200 });
+  const refresh = await holdCalls(control, '/myTickets/');
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
-  await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
+  await refresh.arrived();
+  expect(await ticketRequests(control)).toHaveLength(2);
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toBeVisible();
   await expect(page.getByLabel('Tickets werden geladen')).toHaveCount(0);
+  await refresh.release();
   await expect(page.getByRole('article', { name: 'Ticket INC-NEW' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Ticket INC-OLD' })).toHaveCount(0);
 });
@@ -196,18 +201,19 @@ test('of two overlapping loads the one that finishes last wins', async ({ page, 
   await openLine(page, stack.appUrl, 'individual');
   await expect(page.getByRole('article', { name: 'Ticket INC-A' })).toBeVisible();
 
-  // The first refresh is answered late from the data as it is then; the second at once.
-  await control.fault({ endpoint: '/myTickets/', kind: 'delay', ms: 1500 });
+  // The first refresh is held and answered from the data as it is then; the second at once.
+  const slow = await holdCalls(control, '/myTickets/');
   await control.fault({
     endpoint: '/myTickets/',
     kind: 'body',
     body: JSON.stringify([ticket('INC-FAST', { isIndividual: 'true' })]),
   });
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
-  await expect.poll(async () => (await ticketRequests(control)).length).toBe(2);
+  await slow.arrived();
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(page.getByRole('article', { name: 'Ticket INC-FAST' })).toBeVisible();
   await control.setData({ assigned: { individual: [ticket('INC-SLOW', { isIndividual: 'true' })] } });
+  await slow.release();
 
   await expect(page.getByRole('article', { name: 'Ticket INC-SLOW' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(1);
@@ -358,8 +364,26 @@ const walkToEnd = (page: Page, stroke: number) =>
     const scroller = await list?.closest('ion-content')?.getScrollElement();
     if (!list || !scroller) return { looks: [], reachedEnd: false };
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // The list builds the cards for a new offset a frame or more after the scroll (more on a
+    // busy machine): wait until its cards cover the visible part, or its first or last is there.
+    const covered = () => {
+      const view = scroller.getBoundingClientRect();
+      const items = [...list.querySelectorAll('[role="listitem"]')];
+      const boxes = items.map((item) => item.getBoundingClientRect());
+      const has = (position: string) => items.some((item) => item.getAttribute('aria-posinset') === position);
+      const setSize = items[0]?.getAttribute('aria-setsize') ?? '';
+      return (
+        boxes.length > 0 &&
+        (Math.min(...boxes.map((box) => box.top)) <= view.top + 1 || has('1')) &&
+        (Math.max(...boxes.map((box) => box.bottom)) >= view.bottom - 1 || has(setSize))
+      );
+    };
+    const settled = async () => {
+      await frame();
+      for (let wait = 0; wait < 300 && !covered(); wait += 1) await frame();
+    };
     scroller.scrollTop = 0;
-    await frame();
+    await settled();
     const looks: ShownItem[][] = [];
     for (let step = 0; step < 10_000; step += 1) {
       looks.push(
@@ -373,7 +397,7 @@ const walkToEnd = (page: Page, stroke: number) =>
         return { looks, reachedEnd: true };
       }
       scroller.scrollTop += distance;
-      await frame();
+      await settled();
     }
     return { looks, reachedEnd: false };
   }, stroke);

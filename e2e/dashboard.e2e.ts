@@ -5,6 +5,7 @@ import {
   DEMO_TRELLO_TOKEN,
 } from '../devMiddleware/demoCredentials';
 import { expect, seedStore, test } from './support/fixtures';
+import { holdCalls } from './support/hold';
 import { expectNoSecretsIn, readStore } from './support/onboardingDriver';
 
 const LINKED = {
@@ -74,13 +75,15 @@ test('without a technician the card asks who it is, lists the team once loaded, 
   control,
 }) => {
   await control.setData({ users: TEAM });
-  await control.fault({ endpoint: '/users/', kind: 'delay', ms: 2500 });
+  const team = await holdCalls(control, '/users/');
   await seedStore(page, LINKED);
   await page.goto(stack.appUrl);
+  await team.arrived();
   const card = page.getByRole('region', { name: 'Begrüßung' });
   await expect(card.getByText('Wer bist du?')).toBeVisible();
   const choice = page.getByRole('button', { name: 'Techniker' });
   await expect(choice).toBeDisabled();
+  await team.release();
   await expect(choice).toBeEnabled();
 
   await card.getByText('auswählen').click();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { buildAndServeApp } from './support/appServer';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test, type Stack } from './support/fixtures';
+import { REQUEST_LIMIT_MS } from './support/limits';
 
 // Chromium fetches a service worker script only over a certificate it trusts; ignoring HTTPS
 // errors in the context is not enough. The local servers' certificates are self-signed, so
@@ -10,7 +11,7 @@ import { expect, test, type Stack } from './support/fixtures';
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, '--ignore-certificate-errors'] } });
 
 /** Build settings of an app of its own, against the worker's middleware. */
-function buildEnv(stack: Stack, timeoutMs = '3000'): Record<string, string> {
+function buildEnv(stack: Stack, timeoutMs = String(REQUEST_LIMIT_MS)): Record<string, string> {
   return {
     VITE_MIDDLEWARE_HOST: stack.middlewareHost,
     VITE_TRELLO_API_ORIGIN: stack.middlewareUrl,
@@ -141,13 +142,13 @@ test.describe('the installable web app', () => {
 
   test('a new version waits for the next start instead of replacing the running app', async ({ context, page, stack }) => {
     const name = `installable-update-${test.info().workerIndex}`;
-    const app = await buildAndServeApp(name, buildEnv(stack, '3000'));
+    const app = await buildAndServeApp(name, buildEnv(stack));
     try {
       await page.goto(app.url);
       await workerReady(page);
       const firstVersion = await entryScript(page);
 
-      await rebuildInto(app.outDir, buildEnv(stack, '3001'));
+      await rebuildInto(app.outDir, buildEnv(stack, String(REQUEST_LIMIT_MS + 1)));
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
         await registration.update();

@@ -9,13 +9,17 @@ import {
 import { buildTicket } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test } from './support/fixtures';
 
-const ASSIGNED = { label: 'Zugewiesen', title: 'Tickets' };
+const ASSIGNED = { label: 'Zugewiesen' };
 const CREATE = { label: 'Erstellen', title: 'Erstellen' };
 const PENDING = { label: 'Ausstehend', title: 'Ausstehende Berichte' };
 
 const menus = [
-  { line: 'individual', card: 'Individuelle Tickets', tabs: [ASSIGNED, CREATE, PENDING] },
-  { line: 'pellix', card: 'Pellix-Tickets', tabs: [ASSIGNED, PENDING] },
+  {
+    line: 'individual',
+    card: 'Individuelle Tickets',
+    tabs: [{ ...ASSIGNED, title: 'Tickets Individuell' }, CREATE, PENDING],
+  },
+  { line: 'pellix', card: 'Pellix-Tickets', tabs: [{ ...ASSIGNED, title: 'Tickets Pellix' }, PENDING] },
 ] as const;
 
 const menuBar = (page: Page) => page.getByRole('tablist', { name: 'Menü' });

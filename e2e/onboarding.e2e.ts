@@ -5,10 +5,13 @@ import {
   DEMO_MEMBER_ID,
   DEMO_PASSWORD,
   DEMO_TRELLO_TOKEN,
+  UNKNOWN_MEMBER_FULL_NAME,
   UNKNOWN_MEMBER_TOKEN,
 } from '../devMiddleware/demoCredentials';
 import type { FaultSpec } from '../devMiddleware/controlClient';
-import { expect, test } from './support/fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, seedStore, test } from './support/fixtures';
+import { holdCalls } from './support/hold';
 import {
   PNG_SIGNATURE,
   drawSignature,
@@ -133,7 +136,6 @@ const refusedLogins: Array<[string, FaultSpec | null, string]> = [
     { endpoint: '/login', kind: 'body', status: 200, body: '{"success":true,"message":"ok"}' },
     DEMO_PASSWORD,
   ],
-  ['a mediator that does not answer', { endpoint: '/login', kind: 'hang' }, DEMO_PASSWORD],
 ];
 
 for (const [name, fault, password] of refusedLogins) {
@@ -155,21 +157,65 @@ for (const [name, fault, password] of refusedLogins) {
   });
 }
 
-test('"Und Los!" shows that it works while the mediator is slow', async ({
+test('"Und Los!" shows that it works while the mediator is slow, and a second press sends nothing', async ({
   page,
   stack,
   control,
 }) => {
-  await control.fault({ endpoint: '/login', kind: 'hang' });
+  const login = await holdCalls(control, '/login');
   await page.goto(stack.appUrl);
   const go = page.getByRole('button', { name: 'Und Los!' });
   await go.click();
+  await login.arrived();
   const working = page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' });
   await expect(working).toBeVisible();
+  await go.click();
   await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
+  await login.release({ kind: 'status', status: 401, body: '{"success":false}' });
   await expect(page.getByText(PASSWORD_NOTE)).toBeVisible();
   await expect(working).toHaveCount(0);
+  expect((await control.requests()).filter((r) => r.path === '/login')).toHaveLength(1);
 });
+
+const unreachedPeers: Array<[string, FaultSpec, string]> = [
+  [
+    'a mediator that drops the connection',
+    { endpoint: '/login', kind: 'close' },
+    'Keine Verbindung zum Vermittler: Netzwerk nicht erreichbar',
+  ],
+  [
+    'a mediator that does not answer in time',
+    { endpoint: '/login', kind: 'hang' },
+    'Keine Verbindung zum Vermittler: Zeitüberschreitung',
+  ],
+  [
+    'a Trello that drops the connection',
+    { endpoint: '/1/members/me/', kind: 'close' },
+    'Keine Verbindung zu Trello: Netzwerk nicht erreichbar',
+  ],
+];
+
+for (const [name, fault, note] of unreachedPeers) {
+  test(`${name}: the connection note instead of blaming the entries`, async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.fault(fault);
+    await page.goto(stack.appUrl);
+    await fillOnboarding(page, {
+      apiKey: DEMO_API_KEY,
+      token: DEMO_TRELLO_TOKEN,
+      password: DEMO_PASSWORD,
+    });
+    await page.getByRole('button', { name: 'Und Los!' }).click();
+    await expect(page.getByText(note, { exact: true })).toBeVisible();
+    for (const other of [KEY_NOTE, PASSWORD_NOTE])
+      await expect(page.getByText(other)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+    expect(await storedKeys(page)).not.toContain('API-Key');
+  });
+}
 
 test('a wrong password, then a wrong token, leaves only the key note', async ({ page, stack }) => {
   await page.goto(stack.appUrl);
@@ -190,24 +236,11 @@ test('a wrong password, then a wrong token, leaves only the key note', async ({ 
   expect(await storedKeys(page)).toEqual(['accessToken']);
 });
 
-test('a member whom no technician matches: no note, no restart, and the next start asks who it is', async ({
+test('a member whom no technician matches: the dashboard says so and asks who it is', async ({
   page,
   stack,
   control,
 }) => {
-  await page.goto(stack.appUrl);
-  await fillOnboarding(page, {
-    apiKey: DEMO_API_KEY,
-    token: UNKNOWN_MEMBER_TOKEN,
-    password: DEMO_PASSWORD,
-  });
-  await page.getByRole('button', { name: 'Und Los!' }).click();
-  await expect.poll(() => storedKeys(page)).toEqual(['API-Key', 'OAuth', 'accessToken', 'myID']);
-  await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
-  await expect(page.getByText(KEY_NOTE)).toHaveCount(0);
-  await expect(page.getByText(PASSWORD_NOTE)).toHaveCount(0);
-
   await control.setData({
     users: [
       { name: 'Jonas Becker', tel_number: '1', email: 'jonas@hylo.test' },
@@ -215,10 +248,23 @@ test('a member whom no technician matches: no note, no restart, and the next sta
       { name: 'Ayşe Yılmaz', tel_number: '3', email: 'ayse@hylo.test' },
     ],
   });
-  await page.reload();
-  await expect(page.getByText('Wer bist du?')).toBeVisible();
+  await page.goto(stack.appUrl);
+  await fillOnboarding(page, {
+    apiKey: DEMO_API_KEY,
+    token: UNKNOWN_MEMBER_TOKEN,
+    password: DEMO_PASSWORD,
+  });
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  const greeting = page.getByRole('region', { name: 'Begrüßung' });
+  await expect(greeting.getByText('Wer bist du?')).toBeVisible();
+  await expect(greeting).toContainText(
+    `Zu deinem Trello-Namen „${UNKNOWN_MEMBER_FULL_NAME}“ gibt es keinen Techniker beim Vermittler. Wähle dich hier aus.`,
+  );
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toHaveCount(0);
+  expect(await storedKeys(page)).toEqual(['API-Key', 'OAuth', 'accessToken', 'myID']);
+
   await expect(page.getByRole('button', { name: 'Techniker' })).toBeEnabled();
-  await page.getByRole('region', { name: 'Begrüßung' }).getByText('auswählen').click();
+  await greeting.getByText('auswählen').click();
   await expect(page.getByRole('radio')).toHaveText([
     'Jonas Becker',
     'Sabine Wagner',
@@ -226,6 +272,7 @@ test('a member whom no technician matches: no note, no restart, and the next sta
   ]);
   await page.getByRole('radio', { name: 'Sabine Wagner' }).click();
   await expect(page.getByText('Sabine Wagner!')).toBeVisible();
+  await expect(greeting).not.toContainText('Trello-Namen');
   expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toEqual({
     name: 'Sabine Wagner',
     tel_number: '2',
@@ -251,5 +298,110 @@ test('the signature dialog left with the back action stores nothing', async ({ p
   // A second opening starts on an empty pad and still works.
   await page.getByRole('button', { name: 'Jetzt hinzufügen' }).click();
   await drawSignature(page);
+  await expect(page.getByText(SIGNATURE_NOTE)).toHaveCount(0);
+});
+
+/** Top and bottom of an element on the page, in CSS pixels. */
+async function span(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  const noteCases: Array<[string, Parameters<typeof fillOnboarding>[1], string, string, string]> = [
+    [
+      'the key note under the token field',
+      { apiKey: DEMO_API_KEY, token: 'falscher-token-123', password: DEMO_PASSWORD },
+      KEY_NOTE,
+      'Authentifizierungsschlüssel',
+      '4. Nun trage das Passwort vom Hylo-Vermittler ein.',
+    ],
+    [
+      'the password note under the password field',
+      { apiKey: DEMO_API_KEY, token: DEMO_TRELLO_TOKEN, password: 'falsch' },
+      PASSWORD_NOTE,
+      'Passwort',
+      '5. Füge deine Unterschrift hinzu',
+    ],
+  ];
+
+  for (const [name, entries, note, field, nextStep] of noteCases) {
+    test(`${name}, brought into view`, async ({ page, stack }) => {
+      // Lower than the way from the note to "Und Los!": the note is out of sight unless scrolled to.
+      await page.setViewportSize({ width: 412, height: 300 });
+      await page.goto(stack.appUrl);
+      await fillOnboarding(page, entries);
+      await page.getByRole('button', { name: 'Und Los!' }).click();
+      const shown = page.getByText(note);
+      await expect(shown).toBeInViewport();
+      const below = await span(page.getByLabel(field, { exact: true }));
+      const noteSpan = await span(shown);
+      const next = await span(page.getByText(nextStep));
+      expect(noteSpan.top).toBeGreaterThanOrEqual(below.bottom - 1);
+      expect(noteSpan.bottom).toBeLessThanOrEqual(next.top + 1);
+    });
+  }
+
+  test('key and token can be shown to check them; the password stays masked', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.appUrl);
+    await fillOnboarding(page, { apiKey: DEMO_API_KEY, token: DEMO_TRELLO_TOKEN });
+    const toggles: Array<[string, string]> = [
+      ['API Key', 'API-Key zeigen'],
+      ['Authentifizierungsschlüssel', 'Authentifizierungsschlüssel zeigen'],
+    ];
+    for (const [label, toggle] of toggles) {
+      const field = page.getByLabel(label, { exact: true });
+      const reveal = page.getByRole('button', { name: toggle });
+      await expect(field).toHaveAttribute('type', 'password');
+      await reveal.click();
+      await expect(field).toHaveAttribute('type', 'text');
+      await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+      await reveal.click();
+      await expect(field).toHaveAttribute('type', 'password');
+      await expect(reveal).toHaveAttribute('aria-pressed', 'false');
+    }
+    await expect(page.getByLabel('API Key', { exact: true })).toHaveValue(DEMO_API_KEY);
+    await expect(page.getByLabel('Passwort')).toHaveAttribute('type', 'password');
+    await expect(page.getByRole('button', { name: /Passwort/ })).toHaveCount(0);
+  });
+
+  test('every button is a fingertip large and shows its label as written', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.appUrl);
+    await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+    const buttons = page.getByRole('button').or(page.getByRole('link'));
+    await expect(buttons).toHaveCount(7);
+    const measured = await buttons.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+          width: box.width,
+          height: box.height,
+          transform: getComputedStyle(element).textTransform,
+        };
+      }),
+    );
+    for (const button of measured) {
+      expect(button.width, button.name).toBeGreaterThanOrEqual(48);
+      expect(button.height, button.name).toBeGreaterThanOrEqual(48);
+      expect(button.transform, button.name).toBe('none');
+    }
+  });
+});
+
+test('a signature stored earlier is not reported missing', async ({ page, stack }) => {
+  await seedStore(page, { signTec: 'iVBORw0KGgoAAAANSUhEUg==' });
+  await page.goto(stack.appUrl);
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jetzt hinzufügen' })).toBeVisible();
   await expect(page.getByText(SIGNATURE_NOTE)).toHaveCount(0);
 });

@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ControlClient, JsonObject, JsonValue, RecordedRequest } from '../devMiddleware/controlClient';
+import type {
+  ControlClient,
+  JsonObject,
+  JsonValue,
+  RecordedRequest,
+} from '../devMiddleware/controlClient';
 import {
   DEMO_ACCESS_TOKEN,
   DEMO_API_KEY,
@@ -9,6 +14,8 @@ import {
 import { isJsonObject, parseJson } from '../devMiddleware/json';
 import { buildTicket, type TicketFields } from '../devMiddleware/ticketShape';
 import { expect, seedStore, test, type StoreValues } from './support/fixtures';
+import { holdCalls } from './support/hold';
+import { pickHourLater } from './support/flows';
 import { drawSignature } from './support/onboardingDriver';
 
 const NOW = new Date('2024-06-10T08:00:00.000Z');
@@ -16,7 +23,8 @@ const TECHNICIAN_SIGNATURE = 'iVBORw0KGgoAAAANSUhEUg==';
 const CUSTOMER_SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAA=';
 const ONE_ACTIVITY =
   '[{"from":"2024-06-07T08:00:00.000","to":"2024-06-07T09:00:00.000","ae":"60","rideCosts":"true","Log":"Beamer getauscht"}]';
-const NOT_ENOUGH_INFO = 'Es sind nicht genug Informationen vorhanden, um das Ticket abzuschliessen.';
+const NOT_ENOUGH_INFO =
+  'Es sind nicht genug Informationen vorhanden, um das Ticket abzuschliessen.';
 const NO_SIGNATURE = 'Es ist noch keine Unterschrift hinterlegt.';
 const WITHOUT_ACCEPTANCE =
   'Es fehlt die Kundenbestätigung, diese muss nachträglich manuell eingeholt werden. Trotzdem senden?';
@@ -27,11 +35,18 @@ const LINKED: StoreValues = {
   myID: DEMO_MEMBER_ID,
   accessToken: DEMO_ACCESS_TOKEN,
   signTec: TECHNICIAN_SIGNATURE,
-  technician: JSON.stringify({ name: 'Lena Fischer', tel_number: '', email: 'lena.fischer@hylo.example' }),
+  technician: JSON.stringify({
+    name: 'Lena Fischer',
+    tel_number: '',
+    email: 'lena.fischer@hylo.example',
+  }),
 };
 
 type Line = 'individual' | 'pellix';
-const MENU_CARD: Record<Line, string> = { individual: 'Individuelle Tickets', pellix: 'Pellix-Tickets' };
+const MENU_CARD: Record<Line, string> = {
+  individual: 'Individuelle Tickets',
+  pellix: 'Pellix-Tickets',
+};
 
 /** A pending ticket that is complete enough to be listed; nothing of the report added yet. */
 function pending(name: string, fields: TicketFields = {}): JsonValue {
@@ -50,9 +65,17 @@ function pending(name: string, fields: TicketFields = {}): JsonValue {
   });
 }
 
-const accepted: TicketFields = { customer_sign: CUSTOMER_SIGNATURE, customer_sign_date: '2024-06-07T10:00:00.000Z' };
+const accepted: TicketFields = {
+  customer_sign: CUSTOMER_SIGNATURE,
+  customer_sign_date: '2024-06-07T10:00:00.000Z',
+};
 
-async function openPending(page: Page, appUrl: string, line: Line = 'individual', store: StoreValues = {}): Promise<void> {
+async function openPending(
+  page: Page,
+  appUrl: string,
+  line: Line = 'individual',
+  store: StoreValues = {},
+): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await seedStore(page, { ...LINKED, ...store });
   await page.goto(appUrl);
@@ -61,7 +84,8 @@ async function openPending(page: Page, appUrl: string, line: Line = 'individual'
   await expect(page.getByRole('list', { name: 'Ausstehende Tickets' })).toBeVisible();
 }
 
-const card = (page: Page, name: string): Locator => page.getByRole('article', { name: `Ticket ${name}` });
+const card = (page: Page, name: string): Locator =>
+  page.getByRole('article', { name: `Ticket ${name}` });
 
 /** The card's controls by their names (icon buttons by their label), in the order shown. */
 const controlsOf = (page: Page, name: string) =>
@@ -69,7 +93,9 @@ const controlsOf = (page: Page, name: string) =>
     .locator('ion-button')
     .evaluateAll((buttons) =>
       buttons.map(
-        (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? button.textContent?.trim(),
+        (button) =>
+          button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+          button.textContent?.trim(),
       ),
     );
 
@@ -93,13 +119,22 @@ interface OverlayWatch {
  * Opens an overlay and waits until it has finished coming in (a tap during its
  * entrance is not a tap beside it), then counts the overlays that start to leave.
  */
-async function openFully(page: Page, event: PresentEvent, open: () => Promise<void>): Promise<void> {
+async function openFully(
+  page: Page,
+  event: PresentEvent,
+  open: () => Promise<void>,
+): Promise<void> {
   await page.evaluate((name) => {
     const watch = window as unknown as OverlayWatch;
     watch.__dismissals = 0;
-    watch.__presented = new Promise((resolve) => document.addEventListener(name, () => resolve(), { once: true }));
+    watch.__presented = new Promise((resolve) =>
+      document.addEventListener(name, () => resolve(), { once: true }),
+    );
     for (const leaving of ['ionModalWillDismiss', 'ionAlertWillDismiss']) {
-      document.addEventListener(leaving, () => (watch.__dismissals = (watch.__dismissals ?? 0) + 1));
+      document.addEventListener(
+        leaving,
+        () => (watch.__dismissals = (watch.__dismissals ?? 0) + 1),
+      );
     }
   }, event);
   await open();
@@ -114,17 +149,30 @@ async function tapBeside(page: Page): Promise<number> {
 
 /** A dialog by its heading; its content lies beside the element with the dialog role, in the host. */
 const dialogHeaded = (page: Page, heading: string): Locator =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+  page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 const acceptanceDialog = (page: Page) => dialogHeaded(page, 'Kundenbestätigung');
+
+/** The customer signs on the card's acceptance dialog, without a copy of the report. */
+async function acceptOnCard(page: Page, name: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: '+ Kundenbestätigung' }).click();
+  const dialog = acceptanceDialog(page);
+  await dialog.getByText('Ich stimme der Verarbeitung').click();
+  await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
+  await drawSignature(page);
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+}
 
 const path = (endpoint: string, ...params: string[]) =>
   [endpoint.slice(0, -1), DEMO_API_KEY, DEMO_TRELLO_TOKEN, ...params].join('/');
 
-/** Adds an activity at the fixed time of day with the given description. */
+/** Adds an activity of one hour from the fixed time of day with the given description. */
 async function addActivity(page: Page, description: string): Promise<void> {
   const dialog = dialogHeaded(page, 'Tätigkeit hinzufügen');
   for (const field of ['Start *', 'Ende *']) {
     await dialog.getByRole('button', { name: field }).click();
+    if (field === 'Ende *') await pickHourLater(page);
     await page.getByRole('button', { name: 'Übernehmen' }).click();
     await expect(page.getByRole('button', { name: 'Übernehmen' })).toHaveCount(0);
   }
@@ -134,15 +182,24 @@ async function addActivity(page: Page, description: string): Promise<void> {
 
 test.describe('the listed tickets and their controls', () => {
   for (const line of ['individual', 'pellix'] as const) {
-    test(`${line}: only complete tickets, each with what it still lacks`, async ({ page, stack, control }) => {
+    test(`${line}: only complete tickets, each with what it still lacks`, async ({
+      page,
+      stack,
+      control,
+    }) => {
       const marker = line === 'individual' ? 'true' : null;
-      const mine = (name: string, fields: TicketFields = {}) => pending(name, { isIndividual: marker, ...fields });
+      const mine = (name: string, fields: TicketFields = {}) =>
+        pending(name, { isIndividual: marker, ...fields });
       await control.setData({
         pending: {
           [line]: [
             mine('Nichts ergänzt'),
             mine('Ohne E-Mail', { customer_email: '' }),
-            mine('Unterschrieben mit Nummer', { ...accepted, ticket_num: 'INC-1', worklog: ONE_ACTIVITY }),
+            mine('Unterschrieben mit Nummer', {
+              ...accepted,
+              ticket_num: 'INC-1',
+              worklog: ONE_ACTIVITY,
+            }),
             mine('', {}),
             mine('Leere Tätigkeitsliste', { ticket_num: 'INC-2', worklog: '[]' }),
             mine('Ohne Adresse', { customer_address: null }),
@@ -153,7 +210,11 @@ test.describe('the listed tickets and their controls', () => {
 
       const list = page.getByRole('list', { name: 'Ausstehende Tickets' });
       await expect(list.getByRole('article')).toHaveCount(3);
-      expect(await list.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual([
+      expect(
+        await list
+          .getByRole('article')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
+      ).toEqual([
         'Ticket Nichts ergänzt',
         'Ticket Unterschrieben mit Nummer',
         'Ticket Leere Tätigkeitsliste',
@@ -164,8 +225,16 @@ test.describe('the listed tickets and their controls', () => {
         '+ Ticketnummer',
         '+ Tätigkeit',
       ]);
-      expect(await controlsOf(page, 'Unterschrieben mit Nummer')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
-      expect(await controlsOf(page, 'Leere Tätigkeitsliste')).toEqual(['Details', '+ Kundenbestätigung', '+ Tätigkeit']);
+      expect(await controlsOf(page, 'Unterschrieben mit Nummer')).toEqual([
+        'Details',
+        '+ Tätigkeit',
+        'Bericht senden',
+      ]);
+      expect(await controlsOf(page, 'Leere Tätigkeitsliste')).toEqual([
+        'Details',
+        '+ Kundenbestätigung',
+        '+ Tätigkeit',
+      ]);
       await expect(card(page, 'Nichts ergänzt')).toContainText('Melder Nichts ergänzt');
       expect((await posts(control, '/myPendingTickets/')).map((call) => call.path)).toEqual([
         path('/myPendingTickets/', DEMO_MEMBER_ID, String(line === 'individual')),
@@ -173,8 +242,14 @@ test.describe('the listed tickets and their controls', () => {
     });
   }
 
-  test('details open the ticket view, and the refresh shows what the middleware has now', async ({ page, stack, control }) => {
-    await control.setData({ pending: [pending('Erstes', { description: 'Beamer zeigt kein Bild' })] });
+  test('details open the ticket view, and the refresh shows what the middleware has now', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      pending: [pending('Erstes', { description: 'Beamer zeigt kein Bild' })],
+    });
     await openPending(page, stack.appUrl);
     await card(page, 'Erstes').getByRole('button', { name: 'Details' }).click();
     await expect(page.getByText('Beamer zeigt kein Bild')).toBeVisible();
@@ -188,15 +263,14 @@ test.describe('the listed tickets and their controls', () => {
 });
 
 test.describe('the customer acceptance', () => {
-  test('sends the signatures as an update and drops its button', async ({ page, stack, control }) => {
+  test('sends the signatures as an update and drops its button', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ pending: [pending('Annahme')] });
     await openPending(page, stack.appUrl);
-    await card(page, 'Annahme').getByRole('button', { name: '+ Kundenbestätigung' }).click();
-    const dialog = acceptanceDialog(page);
-    await dialog.getByText('Ich stimme der Verarbeitung').click();
-    await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
-    await drawSignature(page);
-    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+    await acceptOnCard(page, 'Annahme');
 
     await expect.poll(async () => (await posts(control, '/updateTicket/')).length).toBe(1);
     const [update] = await posts(control, '/updateTicket/');
@@ -216,19 +290,33 @@ test.describe('the customer acceptance', () => {
       technician_sign_date: NOW.toISOString(),
     });
     expect(String(body.customer_sign)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
-    await expect.poll(() => controlsOf(page, 'Annahme')).toEqual(['Details', '+ Ticketnummer', '+ Tätigkeit']);
+    await expect
+      .poll(() => controlsOf(page, 'Annahme'))
+      .toEqual(['Details', '+ Ticketnummer', '+ Tätigkeit']);
   });
 
-  test('"abbrechen" still sends an update, with nothing in it', async ({ page, stack, control }) => {
+  test('"abbrechen" still sends an update, with nothing in it', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ pending: [pending('Abbruch')] });
     await openPending(page, stack.appUrl);
     await card(page, 'Abbruch').getByRole('button', { name: '+ Kundenbestätigung' }).click();
     await acceptanceDialog(page).getByRole('button', { name: 'abbrechen' }).click();
-    await expect.poll(async () => (await posts(control, '/updateTicket/')).map((call) => call.body)).toEqual(['{}']);
-    await expect(card(page, 'Abbruch').getByRole('button', { name: '+ Kundenbestätigung' })).toBeVisible();
+    await expect
+      .poll(async () => (await posts(control, '/updateTicket/')).map((call) => call.body))
+      .toEqual(['{}']);
+    await expect(
+      card(page, 'Abbruch').getByRole('button', { name: '+ Kundenbestätigung' }),
+    ).toBeVisible();
   });
 
-  test('without a stored technician signature nothing opens and nothing is sent', async ({ page, stack, control }) => {
+  test('without a stored technician signature nothing opens and nothing is sent', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ pending: [pending('Unsigniert')] });
     await openPending(page, stack.appUrl, 'individual', { signTec: '' });
     await card(page, 'Unsigniert').getByRole('button', { name: '+ Kundenbestätigung' }).click();
@@ -239,10 +327,15 @@ test.describe('the customer acceptance', () => {
 });
 
 test.describe('activities', () => {
-  test('the first goes as the list alone with first-activity units, the next with the others', async ({ page, stack, control }) => {
+  test('the first goes as the list alone with first-activity units, the next with the others', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ pending: [pending('Arbeit')] });
     await openPending(page, stack.appUrl);
-    const workUnits = async () => (await posts(control, '/getWorkUnits/')).map((call) => call.path.split('/').pop());
+    const workUnits = async () =>
+      (await posts(control, '/getWorkUnits/')).map((call) => call.path.split('/').pop());
 
     await card(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
     const dialog = dialogHeaded(page, 'Tätigkeit hinzufügen');
@@ -257,7 +350,13 @@ test.describe('activities', () => {
     const first = bodyOf((await posts(control, '/updateTicket/'))[0]);
     expect(Object.keys(first)).toEqual(['worklog']);
     expect(JSON.parse(String(first.worklog))).toEqual([
-      { from: '2024-06-10T10:00:00.000', to: '2024-06-10T10:00:00.000', ae: expect.any(String), rideCosts: 'true', Log: 'Kabel getauscht' },
+      {
+        from: '2024-06-10T10:00:00.000',
+        to: '2024-06-10T11:00:00.000',
+        ae: expect.any(String),
+        rideCosts: 'true',
+        Log: 'Kabel getauscht',
+      },
     ]);
 
     await card(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
@@ -269,7 +368,11 @@ test.describe('activities', () => {
     expect(JSON.parse(String(second.worklog))).toHaveLength(2);
   });
 
-  test('a tap beside the dialog closes it without an activity', async ({ page, stack, control }) => {
+  test('a tap beside the dialog closes it without an activity', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ pending: [pending('Beiseite')] });
     await openPending(page, stack.appUrl);
     await openFully(page, 'ionModalDidPresent', () =>
@@ -283,7 +386,11 @@ test.describe('activities', () => {
 });
 
 test.describe('the ticket number', () => {
-  test('"abbrechen" leaves the number absent: the send icon shows, and refuses', async ({ page, stack, control }) => {
+  test('"abbrechen" leaves the number absent: the send icon shows, and refuses', async ({
+    page,
+    stack,
+    control,
+  }) => {
     await control.setData({ pending: [pending('Nummernlos', { worklog: ONE_ACTIVITY })] });
     await openPending(page, stack.appUrl);
     await openFully(page, 'ionModalDidPresent', () =>
@@ -293,11 +400,16 @@ test.describe('the ticket number', () => {
     await dialog.getByRole('textbox', { name: 'Ticketnummer' }).fill('INC-VERWORFEN');
     expect(await tapBeside(page)).toBe(0);
     await page.evaluate(() => window.history.back());
-    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await dialog.getByRole('button', { name: 'abbrechen' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await expect.poll(() => controlsOf(page, 'Nummernlos')).toEqual(['Details', '+ Kundenbestätigung', '+ Tätigkeit', 'Bericht senden']);
+    await expect
+      .poll(() => controlsOf(page, 'Nummernlos'))
+      .toEqual(['Details', '+ Kundenbestätigung', '+ Tätigkeit', 'Bericht senden']);
     await card(page, 'Nummernlos').getByRole('button', { name: 'Bericht senden' }).click();
     await expect(page.getByText(NOT_ENOUGH_INFO)).toBeVisible();
     expect((await control.requests()).filter((call) => call.method === 'POST')).toEqual([]);
@@ -305,49 +417,85 @@ test.describe('the ticket number', () => {
 });
 
 test.describe('sending the report', () => {
-  test('with number and activity: progress, then the list without the ticket; the body holds the number', async ({ page, stack, control }) => {
-    await control.setData({ pending: [pending('Fertig', { ...accepted, worklog: ONE_ACTIVITY }), pending('Bleibt')] });
+  test('with number and activity: progress, then the list without the ticket; the body holds the number', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      pending: [pending('Fertig', { ...accepted, worklog: ONE_ACTIVITY }), pending('Bleibt')],
+    });
     await openPending(page, stack.appUrl);
     await card(page, 'Fertig').getByRole('button', { name: '+ Ticketnummer' }).click();
     const dialog = dialogHeaded(page, 'Ticketnummer');
     await expect(page.getByRole('dialog', { name: 'Ticketnummer' })).toBeVisible();
-    await expect(dialog.getByRole('textbox', { name: 'Ticketnummer' })).toHaveAttribute('placeholder', 'INC-000ABCDEF');
+    await expect(dialog.getByRole('textbox', { name: 'Ticketnummer' })).toHaveAttribute(
+      'placeholder',
+      'INC-000ABCDEF',
+    );
     await dialog.getByRole('textbox', { name: 'Ticketnummer' }).fill('INC-000ABCDEF');
     await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => controlsOf(page, 'Fertig')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+    await expect
+      .poll(() => controlsOf(page, 'Fertig'))
+      .toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
 
-    await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
+    const sending = await holdCalls(control, '/createReport/');
     await card(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click();
+    await sending.arrived();
     await expect(page.getByText('Sende Bericht ...')).toBeVisible();
     // The back action waits while the report is on its way.
     await page.evaluate(() => window.history.back());
+    await expect(page.getByText('Sende Bericht ...')).toBeVisible();
+    await sending.release();
     await expect(page.getByText('Sende Bericht ...')).toHaveCount(0);
     await expect(card(page, 'Fertig')).toHaveCount(0);
     await expect(card(page, 'Bleibt')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Ausstehend' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     const [report] = await posts(control, '/createReport/');
-    expect(report?.path).toBe(path('/createReport/', 'id-Fertig', 'melder@mueller-partner.example'));
+    expect(report?.path).toBe(
+      path('/createReport/', 'id-Fertig', 'melder@mueller-partner.example'),
+    );
     expect(report?.body).toBe('{"ticket_num":"INC-000ABCDEF"}');
     expect((await posts(control, '/myPendingTickets/')).length).toBe(2);
     const { completed } = await control.state();
-    expect(completed.map((entry) => isJsonObject(entry.ticket) && entry.ticket.ticket_num)).toEqual(['INC-000ABCDEF']);
+    expect(completed.map((entry) => isJsonObject(entry.ticket) && entry.ticket.ticket_num)).toEqual(
+      ['INC-000ABCDEF'],
+    );
   });
 
   test('a failed send shows the reason and keeps the ticket', async ({ page, stack, control }) => {
-    await control.setData({ pending: [pending('Fehlschlag', { ...accepted, ticket_num: 'INC-5', worklog: ONE_ACTIVITY })] });
+    await control.setData({
+      pending: [pending('Fehlschlag', { ...accepted, ticket_num: 'INC-5', worklog: ONE_ACTIVITY })],
+    });
     await openPending(page, stack.appUrl);
-    await control.fault({ endpoint: '/createReport/', kind: 'status', status: 500, body: 'Trello antwortet nicht' });
+    await control.fault({
+      endpoint: '/createReport/',
+      kind: 'status',
+      status: 500,
+      body: 'Trello antwortet nicht',
+    });
     await card(page, 'Fehlschlag').getByRole('button', { name: 'Bericht senden' }).click();
-    await expect(page.getByText('Das hat nicht geklappt. Fehler: Trello antwortet nicht')).toBeVisible();
+    await expect(
+      page.getByText('Das hat nicht geklappt. Fehler: Trello antwortet nicht'),
+    ).toBeVisible();
     await expect(page.getByText('Sende Bericht ...')).toHaveCount(0);
     await expect(card(page, 'Fehlschlag')).toBeVisible();
     expect((await posts(control, '/myPendingTickets/')).length).toBe(1);
     expect((await control.state()).completed).toEqual([]);
   });
 
-  test('without acceptance: "Nein" sends nothing, "Ja" sends with the technician signature', async ({ page, stack, control }) => {
-    await control.setData({ pending: [pending('Ohne Annahme', { ticket_num: 'INC-6', worklog: ONE_ACTIVITY })] });
+  test('without acceptance: "Nein" sends nothing, "Ja" sends with the technician signature', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      pending: [pending('Ohne Annahme', { ticket_num: 'INC-6', worklog: ONE_ACTIVITY })],
+    });
     await openPending(page, stack.appUrl);
     const question = page.getByRole('alertdialog', { name: WITHOUT_ACCEPTANCE });
     const sendButton = card(page, 'Ohne Annahme').getByRole('button', { name: 'Bericht senden' });
@@ -368,13 +516,123 @@ test.describe('sending the report', () => {
     });
   });
 
-  test('without acceptance and without a stored signature "Ja" stops before sending', async ({ page, stack, control }) => {
-    await control.setData({ pending: [pending('Kein Zeichen', { ticket_num: 'INC-8', worklog: ONE_ACTIVITY })] });
+  test('without acceptance and without a stored signature "Ja" stops before sending', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      pending: [pending('Kein Zeichen', { ticket_num: 'INC-8', worklog: ONE_ACTIVITY })],
+    });
     await openPending(page, stack.appUrl, 'individual', { signTec: '' });
     await card(page, 'Kein Zeichen').getByRole('button', { name: 'Bericht senden' }).click();
-    await page.getByRole('alertdialog', { name: WITHOUT_ACCEPTANCE }).getByRole('button', { name: 'Ja' }).click();
+    await page
+      .getByRole('alertdialog', { name: WITHOUT_ACCEPTANCE })
+      .getByRole('button', { name: 'Ja' })
+      .click();
     await expect(page.getByText(NO_SIGNATURE)).toBeVisible();
     expect(await posts(control, '/createReport/')).toEqual([]);
     await expect(card(page, 'Kein Zeichen')).toBeVisible();
+  });
+});
+
+test.describe('entries kept on the device until the report is sent', () => {
+  const keptKeys = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hylo.pending.')));
+
+  test('an acceptance whose update failed still reaches the middleware with the report', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      pending: [pending('Signatur', { ticket_num: 'INC-3', worklog: ONE_ACTIVITY })],
+    });
+    await control.fault({
+      endpoint: '/updateTicket/',
+      kind: 'status',
+      status: 500,
+      body: 'Trello weg',
+    });
+    await openPending(page, stack.appUrl);
+    await acceptOnCard(page, 'Signatur');
+    await expect.poll(async () => (await posts(control, '/updateTicket/')).length).toBe(1);
+
+    // A restart in between: the list comes from the middleware, which lacks the signature.
+    await page.reload();
+    await page.getByText(MENU_CARD.individual, { exact: true }).click();
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await expect
+      .poll(() => controlsOf(page, 'Signatur'))
+      .toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+    await card(page, 'Signatur').getByRole('button', { name: 'Bericht senden' }).click();
+    await expect(card(page, 'Signatur')).toHaveCount(0);
+
+    const [report] = await posts(control, '/createReport/');
+    const body = bodyOf(report);
+    expect(String(body.customer_sign)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(body).toMatchObject({
+      customer_sign_date: NOW.toISOString(),
+      technician_sign: `data:image/png;base64,${TECHNICIAN_SIGNATURE}`,
+      reported_email: 'null',
+    });
+    expect(await keptKeys(page)).toEqual([]);
+  });
+
+  test('a ticket number entered stays through a refresh and a reload; the card shows it', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({ pending: [pending('Nummer', { ...accepted, worklog: ONE_ACTIVITY })] });
+    await openPending(page, stack.appUrl);
+    await card(page, 'Nummer').getByRole('button', { name: '+ Ticketnummer' }).click();
+    const dialog = dialogHeaded(page, 'Ticketnummer');
+    await dialog.getByRole('textbox', { name: 'Ticketnummer' }).fill('INC-777');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(card(page, 'Nummer')).toContainText('Ticketnummer: INC-777');
+
+    await page.getByRole('button', { name: 'Aktualisieren' }).click();
+    await expect.poll(async () => (await posts(control, '/myPendingTickets/')).length).toBe(2);
+    await expect(card(page, 'Nummer')).toContainText('Ticketnummer: INC-777');
+    await page.reload();
+    await page.getByText(MENU_CARD.individual, { exact: true }).click();
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await expect(card(page, 'Nummer')).toContainText('Ticketnummer: INC-777');
+    expect(await controlsOf(page, 'Nummer')).toEqual(['Details', '+ Tätigkeit', 'Bericht senden']);
+
+    await card(page, 'Nummer').getByRole('button', { name: 'Bericht senden' }).click();
+    await expect(card(page, 'Nummer')).toHaveCount(0);
+    const [report] = await posts(control, '/createReport/');
+    expect(bodyOf(report)).toEqual({ ticket_num: 'INC-777' });
+    expect(await keptKeys(page)).toEqual([]);
+  });
+
+  test('an activity whose update got through is not added twice after a reload', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({ pending: [pending('Einmal', { ...accepted, ticket_num: 'INC-4' })] });
+    await openPending(page, stack.appUrl);
+    await card(page, 'Einmal').getByRole('button', { name: '+ Tätigkeit' }).click();
+    await addActivity(page, 'Router getauscht');
+    // The middleware holds the activity now, and so does the ticket it lists next.
+    await expect
+      .poll(async () => {
+        const held = (await control.state()).pending[0]?.ticket;
+        return isJsonObject(held) ? String(held.worklog) : '';
+      })
+      .toContain('Router getauscht');
+
+    await page.reload();
+    await page.getByText(MENU_CARD.individual, { exact: true }).click();
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await card(page, 'Einmal').getByRole('button', { name: 'Bericht senden' }).click();
+    await expect(card(page, 'Einmal')).toHaveCount(0);
+    const { completed } = await control.state();
+    const reported = completed[0]?.ticket;
+    const worklog = isJsonObject(reported) ? parseJson(String(reported.worklog)) : null;
+    expect(Array.isArray(worklog) ? worklog.length : -1).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   type Tab,
 } from './support/appSession';
 import { expect, test } from './support/fixtures';
+import { holdCalls } from './support/hold';
 
 /** Counts the calls to an endpoint that have come back with an answer, as the page saw them. */
 function countAnswered(page: Page, endpoint: string): { answered: number } {
@@ -58,21 +59,21 @@ for (const list of LISTS) {
     control,
   }) => {
     await control.setData(list.data(['Alt-1', 'Alt-2', 'Alt-3']));
-    // The first load and nine refreshes answer soon; the tenth refresh answers last. With at
-    // most six connections to one host some calls queue first, and the time limit counts that.
-    await control.fault({ endpoint: list.endpoint, kind: 'delay', ms: 700, times: 10 });
-    await control.fault({ endpoint: list.endpoint, kind: 'delay', ms: 1800 });
+    // The first load and the ten refreshes are all held, so they overlap on any machine.
+    const loads = await holdCalls(control, list.endpoint, 11);
     const counter = countAnswered(page, list.endpoint);
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', list.tab);
     const refresh = page.getByRole('button', { name: 'Aktualisieren' });
     for (let press = 0; press < 10; press += 1) await refresh.click();
-    await expect.poll(async () => (await callsTo(control, list.endpoint)).length).toBe(11);
 
-    // Ten answers are in; the middleware changes its list before the last one.
+    // Ten answers are in, as the page saw them; the middleware changes its list before the last.
+    await loads.releaseAsTheyCome(10);
+    await loads.arrived(1);
+    expect(await callsTo(control, list.endpoint)).toHaveLength(11);
     await expect.poll(() => counter.answered).toBe(10);
     await control.setData(list.data(['Neu-1', 'Neu-2']));
-    await expect.poll(() => counter.answered).toBe(11);
+    await loads.release();
     await expect(list.list(page).getByRole('article')).toHaveCount(2);
     expect(await cardNames(list.list(page))).toEqual([
       list.cardName('Neu-1'),
@@ -98,18 +99,18 @@ test("twenty reads side by side, the form's lists and a search per keystroke, al
   stack,
   control,
 }) => {
-  // The browser opens at most six connections to one host and queues the rest, and the
-  // time limit counts the queueing too: twenty answers of 400 ms each fit into it.
-  const slow = [
+  // Every read is held until all twenty are under way. The browser opens at most six
+  // connections to one host and queues the rest; the time limit counts the queueing too.
+  const lists = [
     '/customers/',
     '/getOrderTypes/',
     '/getAccountingTerms/',
     '/users/',
     '/getWorkUnits/',
   ];
-  for (const endpoint of slow) await control.fault({ endpoint, kind: 'delay', ms: 400 });
-  await control.fault({ endpoint: '/myTextBlocks/', kind: 'delay', ms: 400, times: 15 });
-  const answered = slow.concat('/myTextBlocks/').map((endpoint) => countAnswered(page, endpoint));
+  for (const endpoint of lists) await control.fault({ endpoint, kind: 'hold' });
+  await control.fault({ endpoint: '/myTextBlocks/', kind: 'hold', times: 15 });
+  const answered = lists.concat('/myTextBlocks/').map((endpoint) => countAnswered(page, endpoint));
   await openApp(page, stack.appUrl);
   await openTab(page, 'individual', 'Erstellen');
   await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
@@ -122,7 +123,14 @@ test("twenty reads side by side, the form's lists and a search per keystroke, al
   await description.click();
   // Fifteen keys, fifteen searches, while the five lists are still on their way.
   await page.keyboard.type('Drucker Toner g');
-  await expect.poll(() => answered.map((counter) => counter.answered)).toEqual([1, 1, 1, 1, 1, 15]);
+  expect(answered.map((counter) => counter.answered)).toEqual([0, 0, 0, 0, 0, 0]);
+  // Each round answers what has reached the middleware; the browser then sends what it queued.
+  await expect
+    .poll(async () => {
+      await control.release();
+      return answered.map((counter) => counter.answered);
+    })
+    .toEqual([1, 1, 1, 1, 1, 15]);
 
   await expect
     .poll(() => loadedLists(page, control))

@@ -26,39 +26,50 @@ const ANDROID_UA =
 interface OnboardingStep {
   name: string;
   endpoint: string;
-  /** The red note the failure leaves, or none. */
-  note: string | null;
+  /** The red note a refusal leaves. */
+  note: string;
+  /** What the note says instead when the peer was not reached. */
+  unreached: string;
   /** What is already stored when the step fails. */
   stored: string[];
 }
 
 const STEPS: OnboardingStep[] = [
-  { name: 'the mediator login', endpoint: '/login', note: PASSWORD_NOTE, stored: [] },
+  {
+    name: 'the mediator login',
+    endpoint: '/login',
+    note: PASSWORD_NOTE,
+    unreached: 'Keine Verbindung zum Vermittler: ',
+    stored: [],
+  },
   {
     name: "Trello's member check",
     endpoint: '/1/members/me/',
     note: KEY_NOTE,
+    unreached: 'Keine Verbindung zu Trello: ',
     stored: ['accessToken'],
-  },
-  // Without the technician list the check stops silently, the Trello values already stored.
-  {
-    name: 'the technician list',
-    endpoint: '/users/',
-    note: null,
-    stored: ['API-Key', 'OAuth', 'accessToken', 'myID'],
   },
 ];
 
-async function expectOnlyNote(page: Page, note: string | null): Promise<void> {
+/** No answer at all is a connection failure, with its reason; any answer is a refusal. */
+const UNREACHED_REASONS: Record<string, string> = {
+  'a closed connection': 'Netzwerk nicht erreichbar',
+  'no answer within the time limit': 'Zeitüberschreitung',
+};
+
+async function expectOnlyNote(page: Page, note: string): Promise<void> {
+  await expect(page.getByText(note, { exact: true })).toHaveCount(1);
   for (const text of [KEY_NOTE, PASSWORD_NOTE]) {
-    await expect(page.getByText(text)).toHaveCount(text === note ? 1 : 0);
+    if (text !== note) await expect(page.getByText(text)).toHaveCount(0);
   }
 }
 
 test.describe('the onboarding when a peer fails', () => {
   for (const step of STEPS) {
     for (const { name, fault } of READ_FAULTS) {
-      test(`${step.name}, ${name}: ${step.note ? 'its red note' : 'no note'}, the entries stay, the next press links the app`, async ({
+      const reason = UNREACHED_REASONS[name];
+      const note = reason ? step.unreached + reason : step.note;
+      test(`${step.name}, ${name}: "${note}", the entries stay, the next press links the app`, async ({
         page,
         stack,
         control,
@@ -73,8 +84,7 @@ test.describe('the onboarding when a peer fails', () => {
         });
         const go = page.getByRole('button', { name: 'Und Los!' });
         await go.click();
-        // The note (or, without one, the stored Trello values) tells that the check has ended.
-        await expectOnlyNote(page, step.note);
+        await expectOnlyNote(page, note);
         await expect.poll(() => storedKeys(page)).toEqual(step.stored);
         await expect(page.getByRole('progressbar', { name: 'Prüfe Zugangsdaten' })).toHaveCount(0);
         await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
@@ -89,6 +99,32 @@ test.describe('the onboarding when a peer fails', () => {
         expect(await readStore(page, 'accessToken')).toBe(DEMO_ACCESS_TOKEN);
       });
     }
+  }
+
+  for (const { name, fault } of READ_FAULTS) {
+    test(`the technician list, ${name}: the dashboard asks who it is, with the Trello values stored`, async ({
+      page,
+      stack,
+      control,
+    }) => {
+      await control.fault(at('/users/', fault));
+      await page.clock.setFixedTime(NOW);
+      await page.goto(stack.appUrl);
+      await fillOnboarding(page, {
+        apiKey: SECRETS.apiKey,
+        token: SECRETS.trelloToken,
+        password: SECRETS.password,
+      });
+      await page.getByRole('button', { name: 'Und Los!' }).click();
+      const greeting = page.getByRole('region', { name: 'Begrüßung' });
+      await expect(greeting.getByText('Wer bist du?')).toBeVisible();
+      await expect(greeting).toContainText(`Zu deinem Trello-Namen „${ME.name}“`);
+      expect(await storedKeys(page)).toEqual(['API-Key', 'OAuth', 'accessToken', 'myID']);
+      // The dashboard's own load of the list comes after the fault.
+      await greeting.getByText('auswählen').click();
+      await page.getByRole('radio', { name: ME.name }).click();
+      await expect(page.getByText(`${ME.name}!`)).toBeVisible();
+    });
   }
 
   test('a technician list whose third record has a wrong type still finds the technician after it', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import type { DataSpec, JsonValue } from '../devMiddleware/controlClient';
+import type { ControlClient, DataSpec, JsonValue } from '../devMiddleware/controlClient';
 import {
   assignedList,
   assignedTicket,
@@ -11,145 +11,216 @@ import {
   pendingList,
   pendingTicket,
   section,
+  type Tab,
 } from './support/appSession';
 import { animationsSettled } from './support/axe';
 import { at, READ_FAULTS, type AnswerFault } from './support/faults';
 import { expect, test } from './support/fixtures';
-
-/** A read fault, or a list whose third record carries a value of the wrong type. */
-type ReadCase = { name: string; fault: AnswerFault | null; thirdWrong: boolean };
-
-const CASES: ReadCase[] = [
-  ...READ_FAULTS.map(({ name, fault }) => ({ name, fault, thirdWrong: false })),
-  { name: 'a list whose third record has a wrong type', fault: null, thirdWrong: true },
-];
+import { EXPECT_TIMEOUT_MS } from './support/limits';
+import { addActivity } from './support/flows';
 
 /** Resolves once a call to the endpoint has ended, with an answer or without. */
 function callEnded(page: Page, endpoint: string): Promise<unknown> {
   const matches = (request: Request) => new URL(request.url()).pathname.startsWith(endpoint);
   return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: matches, timeout: 15_000 }),
-    page.waitForEvent('requestfailed', { predicate: matches, timeout: 15_000 }),
+    page.waitForEvent('requestfinished', { predicate: matches, timeout: EXPECT_TIMEOUT_MS }),
+    page.waitForEvent('requestfailed', { predicate: matches, timeout: EXPECT_TIMEOUT_MS }),
   ]);
 }
 
 const noToast = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
 const refresh = (page: Page) => page.getByRole('button', { name: 'Aktualisieren' }).click();
 const optionTexts = (scope: Locator) => scope.locator('ion-select-option').allTextContents();
+const retry = (scope: Page | Locator) => scope.getByRole('button', { name: 'Erneut laden' });
 
-const assignedSet = (third: JsonValue): JsonValue[] => [
-  assignedTicket('INC-1'),
-  assignedTicket('INC-2'),
-  third,
-  assignedTicket('INC-4'),
+/** The note of a failed list load and its parts. */
+const listNote = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'Die Tickets konnten nicht geladen werden.' });
+
+/** A section's one-line note: what could not be loaded, and why. */
+const sectionNote = (scope: Locator, what: string, reason: string) =>
+  scope.getByRole('alert').filter({ hasText: `${what} konnten nicht geladen werden: ${reason}` });
+
+interface TicketList {
+  name: string;
+  tab: Tab;
+  endpoint: string;
+  list(page: Page): Locator;
+  /** Four tickets; the third one as given. */
+  data(third: JsonValue | null): DataSpec;
+  /** A third ticket with a value of the wrong type, and the cards that remain of the four. */
+  wrongThird: JsonValue;
+  readable: string[];
+}
+
+const LISTS: TicketList[] = [
+  {
+    name: 'the assigned list',
+    tab: 'Zugewiesen',
+    endpoint: '/myTickets/',
+    list: assignedList,
+    data: (third) => ({
+      assigned: {
+        individual: [
+          assignedTicket('INC-1'),
+          assignedTicket('INC-2'),
+          third ?? assignedTicket('INC-3'),
+          assignedTicket('INC-4'),
+        ],
+      },
+    }),
+    wrongThird: { ...assignedTicket('INC-3'), short_description: 17 },
+    readable: ['Ticket INC-1', 'Ticket INC-2', 'Ticket INC-4'],
+  },
+  {
+    name: 'the pending list',
+    tab: 'Ausstehend',
+    endpoint: '/myPendingTickets/',
+    list: pendingList,
+    data: (third) => ({
+      pending: {
+        individual: [
+          pendingTicket('Eins'),
+          pendingTicket('Zwei'),
+          third ?? pendingTicket('Drei'),
+          pendingTicket('Vier'),
+        ],
+      },
+    }),
+    wrongThird: { ...pendingTicket('Drei'), customer_name: { name: 'Drei' } },
+    readable: ['Ticket Eins', 'Ticket Zwei', 'Ticket Vier'],
+  },
 ];
 
-test.describe('the assigned list reads', () => {
-  for (const { name, fault, thirdWrong } of CASES) {
-    test(`${name}: an empty list or the readable cards, no message, and the refresh brings the rest`, async ({
-      page,
-      stack,
-      control,
-    }) => {
-      await control.setData({
-        assigned: {
-          individual: assignedSet(
-            thirdWrong
-              ? { ...assignedTicket('INC-3'), short_description: 17 }
-              : assignedTicket('INC-3'),
-          ),
-        },
+for (const tickets of LISTS) {
+  test.describe(`${tickets.name} reads`, () => {
+    const open = async (
+      page: Page,
+      appUrl: string,
+      control: ControlClient,
+      fault?: AnswerFault,
+    ) => {
+      if (fault) await control.fault(at(tickets.endpoint, fault));
+      await openApp(page, appUrl);
+      await openTab(page, 'individual', tickets.tab);
+    };
+
+    for (const { name, fault, reason } of READ_FAULTS) {
+      test(`${name}: the note with its reason in place of the list; "Erneut laden" brings the tickets`, async ({
+        page,
+        stack,
+        control,
+      }) => {
+        await control.setData(tickets.data(null));
+        await open(page, stack.appUrl, control, fault);
+        await expect(listNote(page)).toContainText(reason);
+        await expect(page.getByRole('article')).toHaveCount(0);
+        await expect(page.getByText('Keine Tickets')).toHaveCount(0);
+        await noToast(page);
+
+        // The fault hit one call only: the retry gets the middleware's answer.
+        await retry(listNote(page)).click();
+        await expect(tickets.list(page).getByRole('article')).toHaveCount(4);
+        await expect(listNote(page)).toHaveCount(0);
       });
-      if (fault) await control.fault(at('/myTickets/', fault));
-      await openApp(page, stack.appUrl);
-      await openTab(page, 'individual', 'Zugewiesen');
-      await expect(assignedList(page)).toBeVisible();
-      expect(await cardNames(assignedList(page))).toEqual(
-        thirdWrong ? ['Ticket INC-1', 'Ticket INC-2', 'Ticket INC-4'] : [],
-      );
-      await noToast(page);
+    }
 
-      await control.setData({ assigned: { individual: assignedSet(assignedTicket('INC-3')) } });
-      await refresh(page);
-      await expect(assignedList(page).getByRole('article')).toHaveCount(4);
-    });
-  }
-});
-
-test.describe('the pending list reads', () => {
-  const pendingSet = (third: JsonValue): JsonValue[] => [
-    pendingTicket('Eins'),
-    pendingTicket('Zwei'),
-    third,
-    pendingTicket('Vier'),
-  ];
-  for (const { name, fault, thirdWrong } of CASES) {
-    test(`${name}: an empty list or the readable cards, no message, and the refresh brings the rest`, async ({
+    test('a list already shown stays under the note when a refresh fails', async ({
       page,
       stack,
       control,
     }) => {
-      const third = thirdWrong
-        ? { ...pendingTicket('Drei'), customer_name: { name: 'Drei' } }
-        : pendingTicket('Drei');
-      await control.setData({ pending: { individual: pendingSet(third) } });
-      if (fault) await control.fault(at('/myPendingTickets/', fault));
-      await openApp(page, stack.appUrl);
-      await openTab(page, 'individual', 'Ausstehend');
-      await expect(pendingList(page)).toBeVisible();
-      expect(await cardNames(pendingList(page))).toEqual(
-        thirdWrong ? ['Ticket Eins', 'Ticket Zwei', 'Ticket Vier'] : [],
-      );
+      await control.setData(tickets.data(null));
+      await open(page, stack.appUrl, control);
+      await expect(tickets.list(page).getByRole('article')).toHaveCount(4);
+      await control.fault(at(tickets.endpoint, { kind: 'close' }));
+      await refresh(page);
+      await expect(listNote(page)).toContainText('Keine Verbindung zum Vermittler');
+      await expect(tickets.list(page).getByRole('article')).toHaveCount(4);
+      // The note stands above the list it is about.
+      const noteBox = await listNote(page).boundingBox();
+      const listBox = await tickets.list(page).boundingBox();
+      expect(noteBox && listBox && noteBox.y + noteBox.height <= listBox.y + 1).toBe(true);
+
+      await retry(listNote(page)).click();
+      await expect(listNote(page)).toHaveCount(0);
+      await expect(tickets.list(page).getByRole('article')).toHaveCount(4);
+    });
+
+    test('an empty answer is no failure: "Keine Tickets"', async ({ page, stack, control }) => {
+      await open(page, stack.appUrl, control, { kind: 'body', body: '[]' });
+      await expect(page.getByText('Keine Tickets', { exact: true })).toBeVisible();
+      await expect(listNote(page)).toHaveCount(0);
+    });
+
+    test('a record of the wrong type leaves the readable cards and no note; the refresh brings the rest', async ({
+      page,
+      stack,
+      control,
+    }) => {
+      await control.setData(tickets.data(tickets.wrongThird));
+      await open(page, stack.appUrl, control);
+      await expect(tickets.list(page).getByRole('article')).toHaveCount(3);
+      expect(await cardNames(tickets.list(page))).toEqual(tickets.readable);
+      await expect(listNote(page)).toHaveCount(0);
       await noToast(page);
 
-      await control.setData({ pending: { individual: pendingSet(pendingTicket('Drei')) } });
+      await control.setData(tickets.data(null));
       await refresh(page);
-      await expect(pendingList(page).getByRole('article')).toHaveCount(4);
+      await expect(tickets.list(page).getByRole('article')).toHaveCount(4);
     });
-  }
-});
+  });
+}
 
 test.describe('the dashboard reads the technicians', () => {
   const { technician: _technician, ...unidentified } = LINKED;
-  for (const { name, fault, thirdWrong } of CASES) {
-    test(`${name}: an empty or shortened choice, no message, the cards work, the next start has them`, async ({
+  const greeting = (page: Page) => section(page, 'Begrüßung');
+
+  for (const { name, fault, reason } of READ_FAULTS) {
+    test(`${name}: the note under "Wer bist du?", the cards work, "Erneut laden" fills the choice`, async ({
       page,
       stack,
       control,
     }) => {
-      if (thirdWrong) {
-        await control.setData({
-          users: [
-            { name: 'Jonas Becker', tel_number: '1', email: 'j@hylo.example' },
-            { name: 'Lena Fischer', tel_number: '2', email: 'l@hylo.example' },
-            { name: ['Falsch'], tel_number: '3', email: 'f@hylo.example' },
-            { name: 'Sabine Wagner', tel_number: '4', email: 's@hylo.example' },
-          ],
-        });
-      }
-      if (fault) await control.fault(at('/users/', fault));
-      const ended = callEnded(page, '/users/');
+      await control.fault(at('/users/', fault));
       await openApp(page, stack.appUrl, unidentified);
-      await expect(page.getByText('Wer bist du?')).toBeVisible();
-      await ended;
+      await expect(greeting(page).getByText('Wer bist du?')).toBeVisible();
+      await expect(sectionNote(greeting(page), 'Techniker', reason)).toBeVisible();
       const choice = page.locator('ion-select');
-      if (thirdWrong) {
-        await expect
-          .poll(() => optionTexts(choice))
-          .toEqual(['Jonas Becker', 'Lena Fischer', 'Sabine Wagner']);
-      } else {
-        // A failed list leaves the choice empty and closed; the page stays usable.
-        await expect(choice).toHaveJSProperty('disabled', true);
-        expect(await optionTexts(choice)).toEqual([]);
-      }
+      await expect(choice).toHaveJSProperty('disabled', true);
       await noToast(page);
       await page.getByText('Individuelle Tickets', { exact: true }).click();
       await expect(page.getByRole('tab', { name: 'Zugewiesen' })).toBeVisible();
+      await page.goBack();
 
-      await page.reload();
-      await expect.poll(() => optionTexts(page.locator('ion-select'))).toContain('Sabine Wagner');
+      await retry(greeting(page)).click();
+      await expect.poll(() => optionTexts(choice)).toContain('Sabine Wagner');
+      await expect(choice).toHaveJSProperty('disabled', false);
+      await expect(greeting(page).getByRole('alert')).toHaveCount(0);
     });
   }
+
+  test('a technician of the wrong type is left out, without a note', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      users: [
+        { name: 'Jonas Becker', tel_number: '1', email: 'j@hylo.example' },
+        { name: 'Lena Fischer', tel_number: '2', email: 'l@hylo.example' },
+        { name: ['Falsch'], tel_number: '3', email: 'f@hylo.example' },
+        { name: 'Sabine Wagner', tel_number: '4', email: 's@hylo.example' },
+      ],
+    });
+    const ended = callEnded(page, '/users/');
+    await openApp(page, stack.appUrl, unidentified);
+    await ended;
+    await expect
+      .poll(() => optionTexts(page.locator('ion-select')))
+      .toEqual(['Jonas Becker', 'Lena Fischer', 'Sabine Wagner']);
+    await expect(greeting(page).getByRole('alert')).toHaveCount(0);
+  });
 });
 
 interface FormLists {
@@ -174,15 +245,23 @@ async function formLists(page: Page): Promise<FormLists> {
   };
 }
 
-const FORM_ENDPOINTS = [
-  '/customers/',
-  '/getOrderTypes/',
-  '/getAccountingTerms/',
-  '/users/',
-  '/getWorkUnits/',
+/** Each list of the form: its endpoint, its section and what its note calls the entries. */
+const FORM_LISTS = [
+  { endpoint: '/customers/', section: 'Kunde auswählen', what: 'Kunden' },
+  { endpoint: '/getOrderTypes/', section: 'Art des Auftrags', what: 'Auftragsarten' },
+  {
+    endpoint: '/getAccountingTerms/',
+    section: 'Abrechnungskondition',
+    what: 'Abrechnungskonditionen',
+  },
+  { endpoint: '/users/', section: 'Ansprechpartner (Techniker)', what: 'Techniker' },
+  { endpoint: '/getWorkUnits/', section: 'Tätigkeit hinzufügen', what: 'Abrechnungseinheiten' },
 ];
 
-/** The form's lists with a record of the wrong type in third place, and what stays of them. */
+const UNITS_NOT_LOADED =
+  'Die Abrechnungseinheiten konnten nicht geladen werden. Bitte zuerst „Erneut laden“ tippen.';
+
+/** The form's lists with a record of the wrong type in third place. */
 const THIRD_WRONG: DataSpec = {
   customers: [
     { name: 'Kunde A', email: 'a@x.example', address: 'Weg 1' },
@@ -226,47 +305,73 @@ async function openFilledForm(page: Page): Promise<void> {
 }
 
 test.describe('the report form reads its lists', () => {
-  for (const { name, fault, thirdWrong } of CASES) {
-    test(`${name}: empty or shortened lists, no message, the form stays usable, the next opening has them`, async ({
+  for (const { name, fault, reason } of READ_FAULTS) {
+    test(`${name}: every section says so, no activity without units, "Erneut laden" brings each list`, async ({
       page,
       stack,
       control,
     }) => {
-      if (thirdWrong) await control.setData(THIRD_WRONG);
-      if (fault) for (const endpoint of FORM_ENDPOINTS) await control.fault(at(endpoint, fault));
+      for (const { endpoint } of FORM_LISTS) await control.fault(at(endpoint, fault));
       await openApp(page, stack.appUrl);
       await openTab(page, 'individual', 'Zugewiesen');
-      const ended = Promise.all(FORM_ENDPOINTS.map((endpoint) => callEnded(page, endpoint)));
+      const ended = Promise.all(FORM_LISTS.map(({ endpoint }) => callEnded(page, endpoint)));
       await openFilledForm(page);
       await ended;
-      const expected = thirdWrong
-        ? {
-            customers: ['Kunde A', 'Kunde B', 'Kunde D'],
-            orderTypes: ['Wartung', 'Service', 'Reparatur'],
-            accountingTerms: ['Pauschal', 'Garantie', 'Kulanz'],
-            technicians: ['Jonas Becker', 'Sabine Wagner'],
-            workUnits: ['15', '30', '60'],
-          }
-        : { customers: [], orderTypes: [], accountingTerms: [], technicians: [], workUnits: [] };
-      await expect.poll(() => formLists(page)).toEqual(expected);
-      await noToast(page);
+      for (const list of FORM_LISTS) {
+        await expect(sectionNote(section(page, list.section), list.what, reason)).toBeVisible();
+      }
+      expect(await formLists(page)).toEqual({
+        customers: [],
+        orderTypes: [],
+        accountingTerms: [],
+        technicians: [],
+        workUnits: [],
+      });
       const shortText = section(page, 'Informationen').getByLabel('Kurzbeschreibung *');
       await shortText.fill('Trotzdem eintragbar');
       await expect(shortText).toHaveValue('Trotzdem eintragbar');
 
-      await control.setData({
-        customers: [{ name: 'Realschule Öhringen', email: 'r@x.example', address: 'Weg 5' }],
-      });
-      await page.getByRole('tab', { name: 'Zugewiesen' }).click();
-      await openFilledForm(page);
+      // Without the units the activity is not added with "0" minutes.
+      const activity = section(page, 'Tätigkeit hinzufügen');
+      await addActivity(page, activity, 'Lampe getauscht');
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(UNITS_NOT_LOADED);
+      await expect(section(page, 'Tätigkeiten')).toHaveCount(0);
+
+      for (const list of FORM_LISTS) await retry(section(page, list.section)).click();
       await expect
-        .poll(async () => (await formLists(page)).customers)
-        .toEqual(['Realschule Öhringen']);
-      expect((await formLists(page)).orderTypes.length).toBeGreaterThan(0);
+        .poll(async () => Object.values(await formLists(page)).map((l) => l.length > 0))
+        .toEqual([true, true, true, true, true]);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await activity.getByRole('button', { name: 'hinzufügen', exact: true }).click();
+      await expect(section(page, 'Tätigkeiten')).toContainText('Lampe getauscht');
     });
   }
 
-  test('a failing text-block search offers nothing; the next keystroke asks again', async ({
+  test('records of the wrong type are left out of each list, without a note', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData(THIRD_WRONG);
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Zugewiesen');
+    const ended = Promise.all(FORM_LISTS.map(({ endpoint }) => callEnded(page, endpoint)));
+    await openFilledForm(page);
+    await ended;
+    await expect
+      .poll(() => formLists(page))
+      .toEqual({
+        customers: ['Kunde A', 'Kunde B', 'Kunde D'],
+        orderTypes: ['Wartung', 'Service', 'Reparatur'],
+        accountingTerms: ['Pauschal', 'Garantie', 'Kulanz'],
+        technicians: ['Jonas Becker', 'Sabine Wagner'],
+        workUnits: ['15', '30', '60'],
+      });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await noToast(page);
+  });
+
+  test('a failing text-block search says so; the next keystroke or "Erneut laden" asks again', async ({
     page,
     stack,
     control,
@@ -274,9 +379,8 @@ test.describe('the report form reads its lists', () => {
     await openApp(page, stack.appUrl);
     await openTab(page, 'individual', 'Erstellen');
     await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
-    const description = section(page, 'Tätigkeit hinzufügen').getByRole('combobox', {
-      name: 'Tätigkeitsbeschreibung *',
-    });
+    const activity = section(page, 'Tätigkeit hinzufügen');
+    const description = activity.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
     const searches = async () => (await callsTo(control, '/myTextBlocks/')).length;
     // Every change of the text asks once; waiting for each keeps a fault on the search it is meant for.
     let asked = await searches();
@@ -285,54 +389,83 @@ test.describe('the report form reads its lists', () => {
       asked += 1;
       await expect.poll(searches).toBe(asked);
     };
-    for (const { fault } of READ_FAULTS) {
+    for (const { fault, reason } of READ_FAULTS) {
       await control.fault(at('/myTextBlocks/', fault));
       await type('D');
+      await expect(sectionNote(activity, 'Textblöcke', reason)).toBeVisible();
       await expect(page.getByRole('option')).toHaveCount(0);
       await type('');
+      await expect(activity.getByRole('alert')).toHaveCount(0);
     }
+    await control.fault(at('/myTextBlocks/', { kind: 'close' }));
     await type('Druck');
+    await retry(activity).click();
     await expect(page.getByRole('option')).toHaveCount(3);
+    await expect(activity.getByRole('alert')).toHaveCount(0);
     await noToast(page);
   });
 });
 
 test.describe('the add-activity dialog of the pending list reads its units', () => {
-  for (const { name, fault, thirdWrong } of CASES) {
-    test(`${name}: the dialog opens without (or with fewer) units and no message; the next opening has them`, async ({
+  const openDialog = async (page: Page) => {
+    await page
+      .getByRole('article', { name: 'Ticket Arbeit' })
+      .getByRole('button', { name: '+ Tätigkeit' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  };
+  const units = (page: Page) => page.locator('ion-modal ion-select ion-select-option');
+
+  for (const { name, fault, reason } of READ_FAULTS) {
+    test(`${name}: the note in the dialog, "hinzufügen" says so and sends nothing; "Erneut laden" brings the units`, async ({
       page,
       stack,
       control,
     }) => {
-      if (thirdWrong) await control.setData({ workUnits: THIRD_WRONG.workUnits });
       await control.setData({ pending: { individual: [pendingTicket('Arbeit')] } });
-      if (fault) await control.fault(at('/getWorkUnits/', fault));
+      await control.fault(at('/getWorkUnits/', fault));
       await openApp(page, stack.appUrl);
       await openTab(page, 'individual', 'Ausstehend');
-      const ended = callEnded(page, '/getWorkUnits/');
-      await page
-        .getByRole('article', { name: 'Ticket Arbeit' })
-        .getByRole('button', { name: '+ Tätigkeit' })
-        .click();
-      const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });
-      await expect(dialog).toBeVisible();
-      await ended;
-      const units = page.locator('ion-modal ion-select ion-select-option');
-      await expect
-        .poll(() => units.allTextContents())
-        .toEqual(thirdWrong ? ['15', '30', '60'] : []);
-      await noToast(page);
+      // The dialog's content is slotted into the modal: it is found from the page.
+      const dialog = await openDialog(page);
+      const content = page.locator('ion-modal .pending-dialog__scroll');
+      await expect(sectionNote(content, 'Abrechnungseinheiten', reason)).toBeVisible();
+      expect(await units(page).allTextContents()).toEqual([]);
 
-      // A tap beside the dialog closes it once it has finished opening.
-      await animationsSettled(page);
-      await page.mouse.click(3, 3);
+      await addActivity(page, content, 'Filter gewechselt');
+      await expect(page.getByText(UNITS_NOT_LOADED)).toBeVisible();
+      await expect(dialog).toBeVisible();
+      expect(await callsTo(control, '/updateTicket/')).toEqual([]);
+
+      await retry(content).click();
+      await expect.poll(() => units(page).allTextContents()).toEqual(['15', '30', '60']);
+      await content.getByRole('button', { name: 'hinzufügen', exact: true }).click();
       await expect(dialog).toHaveCount(0);
-      if (thirdWrong) await control.setData({ workUnits: [{ value: '45', id: 'x' }] });
-      await page
-        .getByRole('article', { name: 'Ticket Arbeit' })
-        .getByRole('button', { name: '+ Tätigkeit' })
-        .click();
-      await expect.poll(() => units.allTextContents()).not.toEqual([]);
+      await expect.poll(async () => (await callsTo(control, '/updateTicket/')).length).toBe(1);
+      const [update] = await callsTo(control, '/updateTicket/');
+      expect(update?.body).toContain('\\"ae\\":\\"60\\"');
     });
   }
+
+  test('a unit of the wrong type is left out, without a note; a tap beside closes the dialog', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({
+      workUnits: THIRD_WRONG.workUnits,
+      pending: { individual: [pendingTicket('Arbeit')] },
+    });
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Ausstehend');
+    const dialog = await openDialog(page);
+    await expect.poll(() => units(page).allTextContents()).toEqual(['15', '30', '60']);
+    await expect(page.locator('ion-modal').getByRole('alert')).toHaveCount(0);
+    await noToast(page);
+    await animationsSettled(page);
+    await page.mouse.click(3, 3);
+    await expect(dialog).toHaveCount(0);
+  });
 });

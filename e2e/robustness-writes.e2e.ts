@@ -14,7 +14,15 @@ import {
   section,
   ticketCard,
 } from './support/appSession';
-import { at, WRITE_FAULTS } from './support/faults';
+import type { ReleaseAnswer } from '../devMiddleware/controlClient';
+import {
+  at,
+  faultsNamed,
+  MAYBE_ARRIVED,
+  WRITE_FAULTS,
+  type AnswerFault,
+  type WriteFault,
+} from './support/faults';
 import { expect, test, type Stack } from './support/fixtures';
 import { addActivity, chooseCustomer } from './support/flows';
 
@@ -181,21 +189,35 @@ const ACTIONS: WriteAction[] = [
   },
 ];
 
+/** Faults that a held call can be released with, so the waiting dialog is seen for sure. */
+const releasable = (fault: AnswerFault): fault is AnswerFault & ReleaseAnswer =>
+  fault.kind === 'status' || fault.kind === 'body' || fault.kind === 'close';
+
+/** A creation or a report that ran out of time may have arrived; the message says so. */
+function shownReason({ fault, reason }: WriteFault, endpoint: string): string {
+  return fault.kind === 'hang' && endpoint !== '/addToQueue/' ? reason + MAYBE_ARRIVED : reason;
+}
+
 for (const action of ACTIONS) {
   test.describe(`${action.name} fails`, () => {
-    for (const { name, fault, reason } of WRITE_FAULTS) {
+    for (const writeFault of WRITE_FAULTS) {
+      const { name, fault } = writeFault;
       test(`on ${name}: the dialog closes, the reason shows, the entries stay, the next try works`, async ({
         page,
         stack,
         control,
       }) => {
         await action.prepare(page, stack, control);
-        await control.fault(at(action.endpoint, fault));
+        await control.fault(at(action.endpoint, releasable(fault) ? { kind: 'hold' } : fault));
         await action.start(page);
-        // Without an answer the progress dialog waits for the time limit.
-        if (fault.kind === 'hang') await expect(progressDialog(page)).toBeVisible();
+        if (releasable(fault)) {
+          // While the middleware has not answered, the progress dialog waits.
+          await expect.poll(() => control.held()).toHaveLength(1);
+          await expect(progressDialog(page)).toBeVisible();
+          await control.release(action.endpoint, fault);
+        }
         const message = page.locator('ion-toast .toast-message');
-        await expect(message).toHaveText(FAILURE_PREFIX + reason);
+        await expect(message).toHaveText(FAILURE_PREFIX + shownReason(writeFault, action.endpoint));
         await expect(progressDialog(page)).toHaveCount(0);
         await action.expectEntriesKept(page);
         expect(await callsTo(control, action.endpoint)).toHaveLength(1);
@@ -203,6 +225,9 @@ for (const action of ACTIONS) {
         await action.start(page);
         await action.expectDone(page, control);
         await expect(progressDialog(page)).toHaveCount(0);
+        // No report or queueing went to an id made of a failed answer.
+        const paths = (await control.requests()).map((call) => decodeURIComponent(call.path));
+        expect(paths.filter((path) => /<|Cannot|Bad Gateway|WLAN/.test(path))).toEqual([]);
       });
     }
   });
@@ -218,7 +243,14 @@ test('a failing update of a pending ticket says nothing and keeps the activity o
   });
   await openApp(page, stack.appUrl);
   await openTab(page, 'individual', 'Ausstehend');
-  for (const { fault } of WRITE_FAULTS) await control.fault(at('/updateTicket/', fault));
+  // Four of the five updates fail, each in its own way; the last one gets through.
+  const updateFaults = faultsNamed(
+    'a 401',
+    'a 200 web page',
+    'a closed connection',
+    'no answer within the time limit',
+  );
+  for (const { fault } of updateFaults) await control.fault(at('/updateTicket/', fault));
   for (const description of ['Erste', 'Zweite', 'Dritte', 'Vierte', 'Fünfte']) {
     await ticketCard(page, 'Arbeit').getByRole('button', { name: '+ Tätigkeit' }).click();
     const dialog = page.getByRole('dialog', { name: 'Tätigkeit hinzufügen' });

@@ -84,7 +84,7 @@ test.describe('customer section', () => {
     await expect(field).toHaveValue('Schröder Architekten GmbH');
   });
 
-  test('a section mounted anew loads the customers anew; a failed load leaves the list empty', async ({
+  test('a section mounted anew loads the customers anew; a failed load leaves the list empty and says so', async ({
     page,
     stack,
     control,
@@ -94,6 +94,9 @@ test.describe('customer section', () => {
     await page.getByRole('combobox', { name: 'Kunde *' }).tap();
     await expect.poll(() => callsTo(stack, '/customers/')).toHaveLength(1);
     await expect(page.getByRole('option')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveText(
+      /^Kunden konnten nicht geladen werden: kaputt/,
+    );
 
     await setSectionMounted(page, false);
     await setSectionMounted(page, true);

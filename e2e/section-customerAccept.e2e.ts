@@ -7,6 +7,7 @@ import {
   setSectionMounted,
   test,
 } from './sectionHarnessPage';
+import { drawHorizontalLine, expectTwoPixelLine, pngInk } from './support/signatureInk';
 
 const dialog = (page: Page) => page.locator('ion-modal.customer-accept');
 const copyBox = (page: Page) =>
@@ -51,25 +52,6 @@ async function answerOf(page: Page): Promise<[string, string]> {
   return [signature, copyAddress];
 }
 
-/** The image's size and how many of its pixels carry ink, as the browser decodes it. */
-function inspectPng(page: Page, base64: string) {
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    let inked = 0;
-    for (let index = 3; index < pixels.length; index += 4) if ((pixels[index] ?? 0) > 0) inked += 1;
-    return { width: canvas.width, height: canvas.height, inked };
-  }, base64);
-}
-
 test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means "null"', async ({
   page,
   stack,
@@ -90,14 +72,14 @@ test('a drawn signature comes back as the Base64 of a PNG; no copy wanted means 
   expect(Buffer.from(signature, 'base64').subarray(0, 8)).toEqual(
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   );
-  const image = await inspectPng(page, signature);
+  const image = await pngInk(page, signature);
   expect(image.height).toBe(150);
   expect(image.width).toBeGreaterThan(200);
   expect(image.inked).toBeGreaterThan(50);
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('the copy address: the default is sent, an invalid change keeps it back', async ({
+test('the copy address: a hyphenated domain is sent; an invalid one keeps the dialog open', async ({
   page,
   stack,
 }) => {
@@ -108,11 +90,52 @@ test('the copy address: the default is sent, an invalid change keeps it back', a
   await expect(address(page)).toHaveValue('kunde@beispiel.de');
   await expect(address(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
 
-  await address(page).fill('neu@beispiel.de');
-  await address(page).fill('neu@bei-spiel.de');
+  await address(page).fill('neu@baeckerei-schmidt.de');
+  await expect(address(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await address(page).fill('neu@baeckerei-schmidt.de, alt@x');
   await expect(address(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
   await okButton(page).click();
+  await expect(dialog(page).getByRole('alert')).toHaveText(
+    'Die E-Mail-Adresse für die Kopie ist ungültig.',
+  );
+  await expect(dialog(page)).toBeVisible();
+  expect(await harnessCalls(page)).toEqual([]);
+
+  // Corrected, the refusal goes and the corrected address is sent.
+  await address(page).fill('info@baeckerei-schmidt.de');
+  await expect(dialog(page).getByRole('alert')).toHaveCount(0);
+  await okButton(page).click();
+  expect((await answerOf(page))[1]).toBe('info@baeckerei-schmidt.de');
+});
+
+test('an invalid copy address refused, then the copy unticked: confirmed without a copy', async ({
+  page,
+  stack,
+}) => {
+  await openSection(page, stack, 'customerAccept', { defaultEmail: 'kunde@' });
+  await consentBox(page).click();
+  await sign(page, true);
+  await copyBox(page).click();
+  await okButton(page).click();
+  await expect(dialog(page).getByRole('alert')).toHaveText(
+    'Die E-Mail-Adresse für die Kopie ist ungültig.',
+  );
+  await copyBox(page).click();
+  await expect(dialog(page).getByRole('alert')).toHaveCount(0);
+  await okButton(page).click();
   expect((await answerOf(page))[1]).toBe('null');
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('a drawn line is 2 pixels thick in the stored image', async ({ page, stack }) => {
+  await openSection(page, stack, 'customerAccept', { defaultEmail: null });
+  await consentBox(page).click();
+  await signButton(page).click();
+  await drawHorizontalLine(page);
+  await expect(preview(page)).toBeVisible();
+  await okButton(page).click();
+  const [signature] = await answerOf(page);
+  await expectTwoPixelLine(page, signature);
 });
 
 test('ticked again, the field shows the address that will be sent', async ({ page, stack }) => {
@@ -165,7 +188,7 @@ test('"entfernen" starts over on an empty pad; an empty pad still signs', async 
   await sign(page, false);
   await okButton(page).click();
   const [signature] = await answerOf(page);
-  expect((await inspectPng(page, signature)).inked).toBe(0);
+  expect((await pngInk(page, signature)).inked).toBe(0);
 });
 
 test('a signing left by the back action changes nothing', async ({ page, stack }) => {

@@ -181,7 +181,7 @@ test.describe('reported-by section', () => {
     await expect(name).toHaveValue('Alt');
     await expect(email).toHaveValue('');
     await expect(tel).toHaveValue('0711 1');
-    await expect(name).toHaveAttribute('placeholder', 'Foo');
+    await expect(name).toHaveAttribute('placeholder', 'z. B. Maria Muster');
 
     await emitFormEvent(page, 'autoFillContact', 'Herr Weber;h.weber@fsg-stuttgart.example');
     await expect(name).toHaveValue('Herr Weber');

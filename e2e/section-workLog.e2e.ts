@@ -21,19 +21,43 @@ async function expectPickerAt(page: Page, hour: string, minute: string) {
   await expect(columns.nth(1)).toHaveAttribute('aria-valuetext', minute);
 }
 
+/**
+ * Taps an option of a picker column until the column has come to rest on it. Ionic takes a
+ * column's value 250 ms after its last scroll event; on a busy machine that can fall in the
+ * middle of the scroll a tap starts and leave the column on an option passed on the way.
+ */
+async function chooseInColumn(page: Page, index: number, text: string) {
+  const column = pickerDialog(page).locator('ion-picker-column').nth(index);
+  const slider = pickerDialog(page).getByRole('slider').nth(index);
+  await expect(async () => {
+    await column
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${text}$`) })
+      .click();
+    // Quiet for longer than Ionic waits, so that its own settling has run.
+    await slider.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let quiet: ReturnType<typeof setTimeout> | undefined;
+          const onScroll = () => {
+            clearTimeout(quiet);
+            quiet = setTimeout(() => {
+              element.removeEventListener('scroll', onScroll);
+              resolve();
+            }, 400);
+          };
+          element.addEventListener('scroll', onScroll);
+          onScroll();
+        }),
+    );
+    await expect(slider).toHaveAttribute('aria-valuetext', text, { timeout: 1_000 });
+  }).toPass();
+}
+
 async function pickTime(page: Page, field: 'Start *' | 'Ende *', hour: string, minute: string) {
   await page.getByRole('button', { name: field }).click();
-  const columns = pickerDialog(page).locator('ion-picker-column');
-  await columns
-    .nth(0)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${hour}$`) })
-    .click();
-  await columns
-    .nth(1)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${minute}$`) })
-    .click();
+  await chooseInColumn(page, 0, hour);
+  await chooseInColumn(page, 1, minute);
   await expectPickerAt(page, hour, minute);
   await pickerDialog(page).getByRole('button', { name: 'Übernehmen' }).click();
   await expect(pickerDialog(page)).toHaveCount(0);
@@ -53,6 +77,7 @@ const description = (page: Page) =>
   page.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' });
 const suggestions = (page: Page) => page.getByRole('option');
 const add = (page: Page) => page.getByRole('button', { name: 'hinzufügen' });
+const duration = (page: Page) => page.locator('.work-log__duration');
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(TODAY);
@@ -136,18 +161,18 @@ test('missing times are reported before an empty description', async ({ page, st
   await pickTime(page, 'Ende *', '11', '00');
   await add(page).click();
   await expectCalls(page, [
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Start, Ende'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Ende'] },
     { name: 'showToast', args: ['Die Tätigkeitsbeschreibung ist leer'] },
   ]);
 });
 
-test('across midnight on one date, blanks as description, "0" when no units arrived', async ({
+test('past midnight the end lies on the next day, the entry shows the duration first; "0" when the middleware has no units', async ({
   page,
   stack,
   control,
 }) => {
-  await control.fault({ endpoint: '/getWorkUnits/', kind: 'status', status: 500, body: 'kaputt' });
+  await control.setData({ workUnits: [] });
   await openSection(page, stack, 'workLog', { isFirst: false, recordToast: true });
   await expect
     .poll(() => callsTo(stack, '/getWorkUnits/'))
@@ -155,22 +180,50 @@ test('across midnight on one date, blanks as description, "0" when no units arri
   await expect(unitShown(page)).toHaveText('');
 
   await pickTime(page, 'Start *', '23', '00');
+  await expect(duration(page)).toHaveCount(0);
   await add(page).click();
   await pickTime(page, 'Ende *', '01', '00');
+  await expect(duration(page)).toHaveText('Dauer: 2:00 h (+1 Tag)');
   await description(page).pressSequentially('   ');
   await add(page).click();
   await expectCalls(page, [
-    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett'] },
+    { name: 'showToast', args: ['Angaben zur Arbeitszeit nicht komplett. Es fehlt: Ende'] },
     {
       name: 'callBack',
       args: [
         {
           from: '2024-03-05T23:00:00.000',
-          to: '2024-03-05T01:00:00.000',
+          to: '2024-03-06T01:00:00.000',
           ae: '0',
           rideCosts: 'true',
           Log: '   ',
         },
+      ],
+    },
+  ]);
+});
+
+test('swapped times show 15 hours on the next day; an end equal to the start is refused', async ({
+  page,
+  stack,
+}) => {
+  await openSection(page, stack, 'workLog', { isFirst: false, recordToast: true });
+  await pickTime(page, 'Start *', '17', '00');
+  await pickTime(page, 'Ende *', '08', '00');
+  await expect(duration(page)).toHaveText('Dauer: 15:00 h (+1 Tag)');
+  await pickTime(page, 'Start *', '08', '00');
+  await expect(duration(page)).toHaveText('Das Ende muss nach dem Start liegen');
+  await description(page).fill('Wartung');
+  await add(page).click();
+  await pickTime(page, 'Ende *', '09', '30');
+  await expect(duration(page)).toHaveText('Dauer: 1:30 h');
+  await add(page).click();
+  await expectCalls(page, [
+    { name: 'showToast', args: ['Das Ende muss nach dem Start liegen'] },
+    {
+      name: 'callBack',
+      args: [
+        expect.objectContaining({ from: '2024-03-05T08:00:00.000', to: '2024-03-05T09:30:00.000' }),
       ],
     },
   ]);
@@ -241,6 +294,49 @@ test.describe('text-block suggestions', () => {
       'Betriebssystem und Virenschutz auf den neuesten Stand gebracht.',
     );
     await expect(suggestions(page)).toHaveCount(0);
+  });
+
+  test('stay open when the keyboard closes; a choice, Escape, a tap elsewhere or the next field close them', async ({
+    page,
+    stack,
+  }) => {
+    await openSection(page, stack, 'workLog', { isFirst: false });
+    const field = description(page);
+    // Closing the virtual keyboard takes the focus from the field and gives it to nobody.
+    const closeKeyboard = () => field.evaluate((element) => (element as HTMLElement).blur());
+
+    await field.pressSequentially('ne');
+    await expect(suggestions(page)).toHaveCount(2);
+    await closeKeyboard();
+    await expect(field).not.toBeFocused();
+    await expect(suggestions(page)).toHaveCount(2);
+    // A tap into the field (above the list) brings the keyboard back and leaves the list as it is.
+    await field.click({ position: { x: 20, y: 8 } });
+    await expect(field).toBeFocused();
+    await field.press('End');
+    await expect(suggestions(page)).toHaveCount(2);
+    await closeKeyboard();
+    await page.keyboard.press('Escape');
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await field.pressSequentially('t');
+    await expect(suggestions(page)).toHaveCount(2);
+    await closeKeyboard();
+    await page.getByRole('heading', { name: 'Tätigkeit hinzufügen' }).click();
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await field.pressSequentially('z');
+    await expect(suggestions(page)).toHaveCount(2);
+    await page.keyboard.press('Tab');
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await field.pressSequentially('werkk');
+    await expect(suggestions(page)).toHaveText([/^Netzwerkkabel verlegt/]);
+    await closeKeyboard();
+    await suggestions(page).click();
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(field).toHaveValue('Neues Netzwerkkabel (Cat. 7) verlegt und beschriftet.');
+    expect(await harnessCalls(page)).toEqual([]);
   });
 
   test('40 characters still search, 41 do not', async ({ page, stack, control }) => {

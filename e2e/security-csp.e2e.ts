@@ -28,11 +28,10 @@ async function servedIndex(url: string): Promise<{ html: string; header: string 
 }
 
 test.describe('the Content-Security-Policy', () => {
-  test('the build writes it into the page, ahead of everything it governs, and the preview sends it as a header', async ({
-    policyStack,
+  test('the project build writes it into the page, ahead of everything it governs, and the preview sends it as a header', async ({
     stack,
   }) => {
-    const { html, header } = await servedIndex(policyStack.url);
+    const { html, header } = await servedIndex(stack.appUrl);
     const meta = policyInHtml(html);
     const nonce = /<meta name="csp-nonce" content="([^"]+)"/.exec(html)?.[1] ?? '';
     expect(nonce).toMatch(/^[A-Za-z0-9+/]{16,}={0,2}$/);
@@ -60,23 +59,13 @@ test.describe('the Content-Security-Policy', () => {
     });
   });
 
-  test('the project build is the one that carries it', async ({ policyStack, stack }) => {
-    test.fixme(
-      !policyStack.shippedByProjectBuild,
-      'vite.config.ts does not add cspPlugin() from build/cspPlugin.ts to its plugins yet',
-    );
-    const { html, header } = await servedIndex(stack.appUrl);
-    expect(policyInHtml(html)).not.toBeNull();
-    expect(header).toContain("frame-ancestors 'none'");
-  });
-
   test('refuses a foreign script, an unsigned style and a connection elsewhere', async ({
     page,
-    policyStack,
+    stack,
     log,
   }) => {
     const violations = await watchPolicyViolations(page);
-    await openApp(page, policyStack.url, {});
+    await openApp(page, stack.appUrl, {});
     await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
     const outcome = await page.evaluate(async () => {
       const ran = { inline: false, style: false, fetch: 'blocked' };
@@ -106,13 +95,13 @@ test.describe('the Content-Security-Policy', () => {
   for (const tour of TOURS) {
     test(`${tour.name}: every state without a violation`, async ({
       page,
-      policyStack,
+      stack,
       control,
       violations,
       log,
     }) => {
       const seen: string[] = [];
-      await tour.walk(page, policyStack.url, control, async (state) => {
+      await tour.walk(page, stack.appUrl, control, async (state) => {
         seen.push(state);
         expect(violations, `violations by "${state}"`).toEqual([]);
         expect(policyConsoleLines(log.console), `policy lines by "${state}"`).toEqual([]);

@@ -3,6 +3,7 @@ import {
   DEMO_ACCESS_TOKEN,
   DEMO_API_KEY,
   DEMO_MEMBER_ID,
+  DEMO_PASSWORD,
   DEMO_TRELLO_TOKEN,
 } from '../devMiddleware/demoCredentials';
 import { expect, seedStore, test } from './support/fixtures';
@@ -10,8 +11,10 @@ import {
   PNG_SIGNATURE,
   drawSignature,
   expectNoSecretsIn,
+  fillOnboarding,
   pngFacts,
   readStore,
+  storedKeys,
 } from './support/onboardingDriver';
 
 const TECHNICIAN = JSON.stringify({
@@ -217,3 +220,82 @@ for (const [name, back] of backActions) {
     await expect(page.getByRole('button', { name: 'Pellix-Tickets' })).toBeVisible();
   });
 }
+
+const PNG_SIGNATURE_TEXT = 'iVBORw0KGgoAAAANSUhEUg==';
+
+/** Keys other parts of the app keep for the technician's work, as the web build stores them. */
+async function seedWork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('hylo.draft:T-1') === null) {
+      localStorage.setItem('hylo.draft:T-1', '{"version":1}');
+      localStorage.setItem('hylo.pending:T-2', '{"ticket_num":"INC-7"}');
+    }
+  });
+}
+
+test('"Zugang neu einrichten" asks first, then forgets the access and keeps the work', async ({
+  page,
+  stack,
+}) => {
+  await seedStore(page, { ...LINKED, signTec: PNG_SIGNATURE_TEXT });
+  await seedWork(page);
+  await openSettings(page, stack.appUrl);
+  const everything = await storedKeys(page);
+  const question = page.getByRole('alertdialog', { name: 'Zugang neu einrichten?' });
+
+  await page.getByRole('button', { name: 'Zugang neu einrichten' }).click();
+  await question.getByRole('button', { name: 'Nein' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByLabel('Trello API Key', { exact: true })).toHaveValue(DEMO_API_KEY);
+  expect(await storedKeys(page)).toEqual(everything);
+
+  await page.getByRole('button', { name: 'Zugang neu einrichten' }).click();
+  await question.getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByRole('heading', { name: 'Willkommen!' })).toBeVisible();
+  await expect(page.getByText('Es ist noch keine Unterschrift hinterlegt.')).toHaveCount(0);
+  // Nothing of the old access is offered again, from the store or from memory.
+  await expect(page.getByLabel('API Key', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveValue('');
+  expect(await storedKeys(page)).toEqual(['draft:T-1', 'pending:T-2', 'signTec']);
+
+  await fillOnboarding(page, {
+    apiKey: DEMO_API_KEY,
+    token: DEMO_TRELLO_TOKEN,
+    password: DEMO_PASSWORD,
+  });
+  await page.getByRole('button', { name: 'Und Los!' }).click();
+  await expect(page.getByText('Lena Fischer!')).toBeVisible();
+  expect(await readStore(page, 'signTec')).toBe(PNG_SIGNATURE_TEXT);
+  expect(await readStore(page, 'draft:T-1')).toBe('{"version":1}');
+});
+
+test('"Techniker wechseln" opens the choice on the dashboard, and the greeting names the new one', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await control.setData({
+    users: [
+      { name: 'Lena Fischer', tel_number: '1', email: 'lena@hylo.test' },
+      { name: 'Sabine Wagner', tel_number: '2', email: 'sabine@hylo.test' },
+    ],
+  });
+  await seedStore(page, LINKED);
+  await page.goto(stack.appUrl);
+  await expect(page.getByText('Lena Fischer!')).toBeVisible();
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await page.getByRole('button', { name: 'Techniker wechseln' }).click();
+
+  const greeting = page.getByRole('region', { name: 'Begrüßung' });
+  await expect(greeting.getByText('Wer bist du?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Techniker' })).toBeEnabled();
+  await greeting.getByText('auswählen').click();
+  await page.getByRole('radio', { name: 'Sabine Wagner' }).click();
+  await expect(page.getByText('Sabine Wagner!')).toBeVisible();
+  expect(JSON.parse((await readStore(page, 'technician')) ?? 'null')).toMatchObject({
+    name: 'Sabine Wagner',
+  });
+
+  await page.reload();
+  await expect(page.getByText('Sabine Wagner!')).toBeVisible();
+});

@@ -24,13 +24,14 @@ const FULL: TicketFields = {
   order_number_customer: 'PO-4711',
   order_number_hylo: 'HY-0815',
   debitor_number: 'D-2024-17',
+  accounting_term: JSON.stringify({ value: 'Pauschal', id: 'at-pauschal' }),
   customer_name: 'Kanzlei Müller & Partner',
   customer_address: 'Schloßstraße 48, 70176 Stuttgart',
   customer_tel: '0711 987654',
   customer_email: 'empfang@mueller-partner.example',
   worklog: JSON.stringify([
     { from: '2024-03-05T22:15:00.000', to: '2024-03-06T01:05:00.000', ae: '45', rideCosts: 'TRUE', Log: 'Router getauscht' },
-    { from: '2024-03-06T08:05:00.000', to: '2024-03-06T09:40:00.000', ae: '15', rideCosts: 'false', Log: 'Test' },
+    { from: '2024-03-06T08:05:00.000', to: '2024-03-06T09:40:00.000', ae: '15', rideCosts: 'false', Log: 'Test\\nalles ok' },
     { from: 'gestern', to: '2024-03-06T10:00:00.000', ae: '30', rideCosts: 'ja', Log: 'Nachschau' },
   ]),
   material: JSON.stringify([
@@ -68,7 +69,7 @@ async function renderedLines(page: Page): Promise<string[]> {
 test('shows the whole ticket line by line, its activities and its materials', async ({ page, stack, control }) => {
   await openTicket(page, stack.appUrl, control, {});
   expect(await renderedLines(page)).toEqual([
-    ORDER_TYPE,
+    'Wartung',
     'Drucker druckt nicht',
     'Papierstau im Einzug',
     'LED blinkt rot',
@@ -79,6 +80,7 @@ test('shows the whole ticket line by line, its activities and its materials', as
     'Auftragsnummer Kunde: PO-4711',
     'Auftragsnummer Hylo: HY-0815',
     'Debitorennummer: D-2024-17',
+    'Abrechnungskondition: Pauschal',
     'Kunde:',
     'Kanzlei Müller & Partner',
     'Schloßstraße 48, 70176 Stuttgart',
@@ -95,6 +97,7 @@ test('shows the whole ticket line by line, its activities and its materials', as
     'Abrechnungseinheit: 15 Minuten',
     'Tätigkeitsbeschreibung:',
     'Test',
+    'alles ok',
     '--.--.---- --:-- - 10:00',
     'Fahrtkosten: Nein',
     'Abrechnungseinheit: 30 Minuten',
@@ -135,20 +138,57 @@ test.describe('activity and material cards', () => {
   }
 });
 
-test('empty fields leave bare labels', async ({ page, stack, control }) => {
+test('empty fields are left out, with a heading that would stand alone', async ({ page, stack, control }) => {
   await openTicket(page, stack.appUrl, control, {
     order_type: '',
     description: '',
     reported_name: '',
     reported_tel: '',
+    reported_email: 'null',
     order_number_hylo: '',
     customer_tel: '',
     worklog: 'null',
     material: 'null',
   });
-  const lines = await renderedLines(page);
-  expect(lines).toContain('Tel:');
-  expect(lines).toContain('Auftragsnummer Hylo:');
-  expect(lines).toContain('Telefon:');
-  expect(lines[0]).toBe('Drucker druckt nicht');
+  expect(await renderedLines(page)).toEqual([
+    'Drucker druckt nicht',
+    'Auftragsnummer Kunde: PO-4711',
+    'Debitorennummer: D-2024-17',
+    'Abrechnungskondition: Pauschal',
+    'Kunde:',
+    'Kanzlei Müller & Partner',
+    'Schloßstraße 48, 70176 Stuttgart',
+    'Email: empfang@mueller-partner.example',
+  ]);
+});
+
+test('phone numbers and addresses are links to the dialler and the mail app, safe from what the data holds', async ({
+  page,
+  stack,
+  control,
+}) => {
+  await openTicket(page, stack.appUrl, control, {
+    reported_tel: '+49 (0) 711 123-456',
+    reported_email: 'p.weber@mueller-partner.example',
+    customer_tel: '0711 98?body=x&cc=1#mehr',
+    customer_email: 'empfang@mueller-partner.example?cc=fremd@example.org&body=Hallo',
+  });
+  const links = ticketCard(page).getByRole('link');
+  expect(
+    await links.evaluateAll((anchors) =>
+      anchors.map((anchor) => [anchor.textContent, anchor.getAttribute('href')]),
+    ),
+  ).toEqual([
+    ['+49 (0) 711 123-456', 'tel:+49711123456'],
+    ['p.weber@mueller-partner.example', 'mailto:p.weber@mueller-partner.example'],
+    ['0711 98?body=x&cc=1#mehr', 'tel:0711981'],
+  ]);
+  // A text that is no single address stays text, shown as it is.
+  await expect(ticketCard(page)).toContainText(
+    'Email: empfang@mueller-partner.example?cc=fremd@example.org&body=Hallo',
+  );
+  for (const link of await links.all()) {
+    const box = await link.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
+  }
 });

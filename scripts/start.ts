@@ -1,34 +1,21 @@
 /**
- * `npm start`: the local middleware on loopback and the app's dev server linked
- * to it, both over HTTPS with self-signed certificates. Ctrl+C stops both.
+ * `npm start`: the app in the browser, linked to the local middleware through the app's own
+ * origin. APP_PORT (default 5173) and DEV_MIDDLEWARE_PORT (default 0: a free one) choose the
+ * ports. Ctrl+C stops both.
  */
-import { createServer } from 'vite';
-import { startDevMiddleware } from '../devMiddleware/server';
+import { portFromEnv, runServer } from '../devMiddleware/cli';
+import { startDemo } from './demo';
 
-const middlewarePort = Number(process.env.DEV_MIDDLEWARE_PORT) || 8443;
-const appPort = Number(process.env.APP_PORT) || 5173;
-
-const middleware = await startDevMiddleware({ port: middlewarePort, host: '127.0.0.1' });
-const host = `127.0.0.1:${middleware.port}`;
-process.env.VITE_MIDDLEWARE_HOST = host;
-process.env.VITE_TRELLO_API_ORIGIN ??= middleware.url;
-process.env.VITE_TRELLO_WEB_ORIGIN ??= middleware.url;
-
-const server = await createServer({
-  server: { host: '127.0.0.1', port: appPort, strictPort: true, open: !process.env.CI },
+await runServer(async () => {
+  const demo = await startDemo({
+    appPort: portFromEnv('APP_PORT', 5173),
+    middlewarePort: portFromEnv('DEV_MIDDLEWARE_PORT', 0),
+    open: !process.env.CI,
+  });
+  console.log(`App: ${demo.appUrl}`);
+  console.log(`Lokaler Vermittler dahinter: ${demo.middlewareUrl}`);
+  console.log(
+    'Die App nutzt ein selbstsigniertes Zertifikat: bestätige die Warnung des Browsers einmal.',
+  );
+  return demo;
 });
-await server.listen();
-
-console.log(`Lokaler Vermittler: ${middleware.url}`);
-console.log(`App: https://127.0.0.1:${appPort}/`);
-console.log(
-  'Beide nutzen selbstsignierte Zertifikate: öffne zuerst den Vermittler im Browser und bestätige die Warnung.',
-);
-
-async function stop(): Promise<void> {
-  await server.close();
-  await middleware.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());

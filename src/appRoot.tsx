@@ -11,8 +11,9 @@ type RootState = 'loading' | 'ready' | 'storeFailed';
 /**
  * The root of the page tree: blank while the preferences load, then the routed
  * app. A store that cannot be opened gets a message and a retry, never a blank page.
+ * `notice` is what the start has to tell on the dashboard.
  */
-export function MyAppRoot() {
+export function MyAppRoot({ notice = null }: { notice?: string | null }) {
   const [state, setState] = useState<RootState>('loading');
 
   const load = useCallback(() => {
@@ -47,7 +48,7 @@ export function MyAppRoot() {
   }
   return (
     <IonApp>
-      <NavigationStack root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home />} />
+      <NavigationStack root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home notice={notice} />} />
     </IonApp>
   );
 }

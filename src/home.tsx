@@ -9,8 +9,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
-import { chooseTechnician, getTechDropDownItems, greetingAt } from './homeLogic';
+import { useState, type ReactElement } from 'react';
+import { chooseTechnician, greetingAt } from './homeLogic';
 import { IndividualMenu, PellixMenu, SettingsPage, TechnicianChoice } from './lazyPages';
 import type { Technician } from './models/technician';
 import { MyApp } from './myApp';
@@ -19,27 +19,27 @@ import { debugLog } from './platform/debugLog';
 import { now } from './platform/clock';
 import './home.css';
 import { IconButton } from './helperWidgets/iconButton';
+import { SectionLoadNote } from './helperWidgets/loadFailureNote';
+import { useTechnicianList, type TechnicianList } from './useTechnicianList';
+import { UnsentDraftsCard } from './unsentDraftsCard';
 
-/** The dashboard: the greeting (or who-are-you choice) and the two ticket lines. */
-export function Home() {
+/**
+ * The dashboard: the greeting (or who-are-you choice) and the two ticket lines.
+ * `notice` is shown with the choice until a technician is chosen.
+ */
+export function Home({ notice = null }: { notice?: string | null }) {
   const navigator = useNavigator();
   const [me, setMe] = useState<Technician | null>(MyApp.me);
-  const [technicians, setTechnicians] = useState<Technician[] | null>(null);
+  const team = useTechnicianList(me === null);
+  const [shownNotice, setShownNotice] = useState(notice);
 
-  useEffect(() => {
-    if (MyApp.me) return;
-    let live = true;
-    void getTechDropDownItems().then((list) => {
-      if (live) setTechnicians(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The settings page may ask for the choice again; the list then loads anew.
+  const askAgain = () => setMe(null);
 
   const choose = (technician: Technician) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setMe(technician);
+    setShownNotice(null);
     chooseTechnician(technician).catch((error: unknown) =>
       debugLog(`Technician choice cannot be stored: ${String(error)}`),
     );
@@ -54,7 +54,7 @@ export function Home() {
           <IonButtons slot="end">
             <IconButton
               label="Einstellungen"
-              onClick={() => navigator.push(<SettingsPage />)}
+              onClick={() => navigator.push(<SettingsPage onSwitchTechnician={askAgain} />)}
               icon={settingsSharp}
             />
           </IonButtons>
@@ -62,7 +62,8 @@ export function Home() {
       </IonHeader>
       <IonContent>
         <div className="home-grid">
-          <GreetingsCard me={me} technicians={technicians} onChoose={choose} />
+          <GreetingsCard me={me} team={team} notice={shownNotice} onChoose={choose} />
+          <UnsentDraftsCard />
           <MenuCard
             title="Pellix-Tickets"
             icon={school}
@@ -81,11 +82,12 @@ export function Home() {
 
 interface GreetingsCardProps {
   me: Technician | null;
-  technicians: Technician[] | null;
+  team: TechnicianList;
+  notice: string | null;
   onChoose: (technician: Technician) => void;
 }
 
-function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
+function GreetingsCard({ me, team, notice, onChoose }: GreetingsCardProps) {
   if (me) {
     return (
       <section className="home-greeting" aria-label="Begrüßung">
@@ -93,11 +95,17 @@ function GreetingsCard({ me, technicians, onChoose }: GreetingsCardProps) {
       </section>
     );
   }
-  const list = technicians ?? [];
+  const list = team.technicians ?? [];
   return (
     <section className="home-greeting" aria-label="Begrüßung">
       <p className="home-greeting__text">Wer bist du?</p>
       <TechnicianChoice technicians={list} onChoose={onChoose} />
+      <SectionLoadNote what="Techniker" failure={team.failure} onRetry={team.retry} />
+      {notice && (
+        <p className="home-greeting__notice" role="status">
+          {notice}
+        </p>
+      )}
     </section>
   );
 }

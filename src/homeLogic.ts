@@ -2,6 +2,7 @@ import { errorText } from './models/json';
 import type { Technician } from './models/technician';
 import { MyApp, PrefKeys } from './myApp';
 import { debugLog } from './platform/debugLog';
+import { collectRead, type ReadResult } from './readOutcome';
 
 /** The dashboard's greeting for the hour of the day (0 to 23, local time). */
 export function greeting(name: string, hour: number): string {
@@ -15,18 +16,18 @@ export function greetingAt(name: string, time: Date): string {
   return greeting(name, time.getHours());
 }
 
-/** All technicians known to the middleware, in its order; none when they cannot be read. */
-export async function getTechDropDownItems(): Promise<Technician[]> {
-  const technicians: Technician[] = [];
+/** All technicians known to the middleware, in its order; none, and why, when they cannot be read. */
+export async function getTechDropDownItems(): Promise<ReadResult<Technician>> {
+  // Asked once per installation, before the technician is chosen: the middleware
+  // client and the records it reads are not part of the dashboard's start code.
+  let client: typeof import('./middleWareAPI');
   try {
-    // Asked once per installation, before the technician is chosen: the middleware
-    // client and the records it reads are not part of the dashboard's start code.
-    const { middleWareAPI } = await import('./middleWareAPI');
-    for await (const technician of middleWareAPI.getTechnicians()) technicians.push(technician);
+    client = await import('./middleWareAPI');
   } catch (error) {
-    debugLog(`Technicians cannot be read: ${errorText(error)}`);
+    debugLog(`Technicians cannot be loaded: ${errorText(error)}`);
+    return { items: [], failure: errorText(error) };
   }
-  return technicians;
+  return collectRead(() => client.middleWareAPI.getTechnicians(), 'Technicians');
 }
 
 /** The dashboard's choice of who uses the app; it lasts across starts. */

@@ -26,12 +26,12 @@ let generation = 0;
  * Installs a fresh root. Called again after the onboarding: the new key replaces
  * the whole page tree and navigation stack, and the preferences load again.
  */
-export function main(): void {
+export function main(notice?: string): void {
   const container = document.getElementById('root');
   if (!container) return;
   root ??= createRoot(container);
   generation += 1;
-  root.render(<MyAppRoot key={generation} />);
+  root.render(<MyAppRoot key={generation} notice={notice ?? null} />);
 }
 
 setRestart(main);

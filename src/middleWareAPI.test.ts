@@ -8,10 +8,24 @@ import {
 } from '../devMiddleware/demoCredentials';
 import { startDevMiddleware, type RunningDevMiddleware } from '../devMiddleware/server';
 import { encodePathSegment, middleWareAPI } from './middleWareAPI';
+import {
+  accessRefused,
+  BAD_TICKET_ID,
+  EMPTY_ANSWER,
+  MAYBE_ARRIVED,
+  NOT_A_LIST,
+  WEB_PAGE_ANSWER,
+} from './models/middlewareAnswer';
+import { collectRead } from './readOutcome';
 import { MyApp } from './myApp';
 import { Ticket } from './models/ticket';
 import { MemoryDebugLog, setDebugLog } from './platform/debugLog';
-import { createFetchHttpClient, setHttpClient, TIMEOUT_MESSAGE } from './platform/http';
+import {
+  createFetchHttpClient,
+  NO_CONNECTION_MESSAGE,
+  setHttpClient,
+  TIMEOUT_MESSAGE,
+} from './platform/http';
 
 interface RecordedRequest {
   method: string;
@@ -130,29 +144,58 @@ describe('URL composition', () => {
 
   it('fails as an operation when a Trello value is absent', async () => {
     MyApp.trelloOAuth = null;
-    await expect(collect(middleWareAPI.getCustomers())).rejects.toThrow();
+    await expect(collect(middleWareAPI.getCustomers())).rejects.toThrow('Trello Token fehlt');
   });
 });
 
-describe('GET', () => {
-  it('yields the body whatever the status', async () => {
-    await control('fault', {
-      endpoint: '/customers/',
-      kind: 'status',
-      status: 404,
-      body: '<html>nicht da</html>',
+describe('reads under the status rule', () => {
+  it.each([
+    ['401', { kind: 'status', status: 401, body: '{"error":"x"}' }, accessRefused(401)],
+    ['403', { kind: 'status', status: 403 }, accessRefused(403)],
+    [
+      '404 page',
+      { kind: 'status', status: 404, body: '<html>nicht da</html>' },
+      'Der Vermittler antwortete mit Status 404',
+    ],
+    ['500', { kind: 'status', status: 500, body: 'Board gesperrt' }, 'Board gesperrt'],
+    [
+      '503 plain',
+      { kind: 'status', status: 503, body: 'Wartung bis 12 Uhr' },
+      'Der Vermittler antwortete mit Status 503: Wartung bis 12 Uhr',
+    ],
+    ['200 web page', { kind: 'body', body: '<html>WLAN</html>' }, WEB_PAGE_ANSWER],
+    ['200 not JSON', { kind: 'body', body: 'Hallo' }, NOT_A_LIST],
+    ['200 object', { kind: 'body', body: '{"error":"x"}' }, NOT_A_LIST],
+    ['200 empty', { kind: 'body', body: '' }, EMPTY_ANSWER],
+    ['closed connection', { kind: 'close' }, NO_CONNECTION_MESSAGE],
+    ['malformed UTF-8', { kind: 'badUtf8' }, 'Die Antwort ist kein gültiges UTF-8'],
+    ['no answer within the time limit', { kind: 'hang' }, TIMEOUT_MESSAGE],
+  ])('%s: no records, "" as text, and the reason as outcome', async (_name, fault, reason) => {
+    await control('fault', { endpoint: '/customers/', ...fault, times: 2 });
+    expect(await collectRead(() => middleWareAPI.getCustomers(), 'Customers')).toEqual({
+      items: [],
+      failure: reason,
     });
-    expect(await middleWareAPI.getDataTrello('/customers/', [])).toBe('<html>nicht da</html>');
+    // The text level knows only statuses: a 2xx answer's text is handed on as it is.
+    const text = fault.kind === 'body' && 'body' in fault ? fault.body : '';
+    expect(await middleWareAPI.getDataTrello('/customers/', [])).toBe(text);
+    expect(log.lines.some((line) => line.includes('/customers/'))).toBe(true);
   });
 
-  it.each([
-    ['closed connection', { kind: 'close' }],
-    ['malformed UTF-8', { kind: 'badUtf8' }],
-    ['no answer within the time limit', { kind: 'hang' }],
-  ])('turns a %s into the empty text', async (_name, fault) => {
-    await control('fault', { endpoint: '/customers/', ...fault });
-    expect(await middleWareAPI.getDataTrello('/customers/', [])).toBe('');
-    expect(log.lines.some((line) => line.startsWith('GET /customers/ failed'))).toBe(true);
+  it('an empty list is a list that arrived, not a failure', async () => {
+    await control('fault', { endpoint: '/customers/', kind: 'body', body: ' [] ' });
+    expect(await collectRead(() => middleWareAPI.getCustomers(), 'Customers')).toEqual({
+      items: [],
+      failure: null,
+    });
+  });
+
+  it('an operation that cannot even start is a failed read, not an exception', async () => {
+    MyApp.myTrelloID = null;
+    expect(await collectRead(() => middleWareAPI.getMyTickets(true), 'Tickets')).toEqual({
+      items: [],
+      failure: 'Trello-ID fehlt',
+    });
   });
 });
 
@@ -176,15 +219,6 @@ describe('reading sequences', () => {
     expect(log.lines.some((line) => line.includes('Record 1 of /myTickets/ skipped'))).toBe(true);
   });
 
-  it.each([
-    ['not JSON', 'Hallo'],
-    ['an object instead of a list', '{"error":"x"}'],
-    ['empty', ''],
-  ])('an answer that is %s gives an empty sequence', async (_name, body) => {
-    await control('fault', { endpoint: '/customers/', kind: 'body', body });
-    expect(await collect(middleWareAPI.getCustomers())).toEqual([]);
-  });
-
   it('reads the location answer, or nothing when it is not JSON', async () => {
     const customers = await collect(middleWareAPI.getCustomers());
     const located = customers.find((customer) => customer.coords !== null);
@@ -199,32 +233,88 @@ describe('reading sequences', () => {
 });
 
 describe('writing operations', () => {
-  it('a 500 answer fails with its body as the last error; a 400 answer does not fail', async () => {
-    await control('fault', {
-      endpoint: '/addToQueue/',
-      kind: 'status',
-      status: 500,
-      body: 'Board nicht erreichbar',
-    });
-    expect(await middleWareAPI.addToQueue('T-1', '{}')).toBe(false);
-    expect(middleWareAPI.lastErrorMessage).toBe('Board nicht erreichbar');
-    await control('fault', { endpoint: '/addToQueue/', kind: 'status', status: 400, body: 'egal' });
-    expect(await middleWareAPI.postDataTrello('/addToQueue/', ['T-1'], '{}')).toEqual({
-      data: 'egal',
-      isError: false,
-    });
+  const PROXY_404 = `Cannot POST /createReport/${encodePathSegment(DEMO_API_KEY)}/${encodePathSegment(DEMO_TRELLO_TOKEN)}/T-1/a@b.de`;
+
+  it.each([
+    ['401', { kind: 'status', status: 401 }, accessRefused(401)],
+    ['403', { kind: 'status', status: 403, body: 'nein' }, accessRefused(403)],
+    [
+      'a proxy’s 404 that echoes key and token',
+      { kind: 'status', status: 404, body: PROXY_404 },
+      'Der Vermittler antwortete mit Status 404: Cannot POST /createReport/***/***/T-1/a@b.de',
+    ],
+    [
+      '400',
+      { kind: 'status', status: 400, body: 'egal' },
+      'Der Vermittler antwortete mit Status 400: egal',
+    ],
+    [
+      '502 web page',
+      { kind: 'status', status: 502, body: '<html>Bad Gateway</html>' },
+      'Der Vermittler antwortete mit Status 502',
+    ],
+    [
+      '503 plain',
+      { kind: 'status', status: 503, body: 'Service Unavailable' },
+      'Der Vermittler antwortete mit Status 503: Service Unavailable',
+    ],
+    ['200 web page', { kind: 'body', body: ' <!DOCTYPE html><html>WLAN</html>' }, WEB_PAGE_ANSWER],
+    [
+      '500 with its text',
+      { kind: 'status', status: 500, body: 'Board nicht erreichbar' },
+      'Board nicht erreichbar',
+    ],
+    [
+      '500 that names the access token',
+      { kind: 'status', status: 500, body: `Token ${DEMO_ACCESS_TOKEN} abgelaufen` },
+      'Token *** abgelaufen',
+    ],
+    ['an empty 500', { kind: 'status', status: 500, body: '' }, EMPTY_ANSWER],
+  ])('createReport answered %s fails with its own text', async (_name, fault, message) => {
+    middleWareAPI.lastErrorMessage = 'vorher';
+    await control('fault', { endpoint: '/createReport/', ...fault });
+    expect(await middleWareAPI.createReport('T-1', '{}', 'a@b.de')).toBe(false);
+    expect(middleWareAPI.lastErrorMessage).toBe(message);
   });
 
   it.each([
-    ['closed connection', { kind: 'close' }, 'Keine Verbindung zum Vermittler'],
+    ['200', 200],
+    ['201', 201],
+    ['204', 204],
+  ])('a %s answer is a success', async (_name, status) => {
+    await control('fault', { endpoint: '/addToQueue/', kind: 'body', status, body: '' });
+    expect(await middleWareAPI.addToQueue('T-1', '{}')).toBe(true);
+  });
+
+  it.each([
+    ['closed connection', { kind: 'close' }, NO_CONNECTION_MESSAGE],
     ['malformed UTF-8', { kind: 'badUtf8' }, 'Die Antwort ist kein gültiges UTF-8'],
-    ['time limit', { kind: 'hang' }, TIMEOUT_MESSAGE],
   ])(
     'a %s during createReport yields false with a clear message',
     async (_name, fault, message) => {
       await control('fault', { endpoint: '/createReport/', ...fault });
       expect(await middleWareAPI.createReport('T-1', '{}', 'a@b.de')).toBe(false);
       expect(middleWareAPI.lastErrorMessage).toBe(message);
+    },
+  );
+
+  it.each([
+    ['a report', '/createReport/', () => middleWareAPI.createReport('T-1', '{}', null), true],
+    [
+      'a creation',
+      '/createIndividualTicket/',
+      () => middleWareAPI.createNewIndividualTicket('{}', DEMO_MEMBER_ID),
+      true,
+    ],
+    ['a queueing', '/addToQueue/', () => middleWareAPI.addToQueue('T-1', '{}'), false],
+  ])(
+    '%s that runs out of time may have arrived: says so or not',
+    async (_name, endpoint, run, hint) => {
+      await control('fault', { endpoint, kind: 'hang' });
+      await run();
+      expect(middleWareAPI.lastErrorMessage).toBe(
+        hint ? `${TIMEOUT_MESSAGE}. ${MAYBE_ARRIVED}` : TIMEOUT_MESSAGE,
+      );
     },
   );
 
@@ -241,16 +331,17 @@ describe('writing operations', () => {
     );
   });
 
-  it('an empty 200 answer to a creation is "" and keeps the earlier error text', async () => {
+  it.each([
+    ['an id with blanks around it', ' T-900 \n', 'T-900', null],
+    ['an empty answer', '', '', EMPTY_ANSWER],
+    ['a login page', '<html><form>Anmelden</form></html>', '', WEB_PAGE_ANSWER],
+    ['two lines', 'T-1\nT-2', '', BAD_TICKET_ID],
+    ['a very long text', 'T'.repeat(201), '', BAD_TICKET_ID],
+  ])('a creation answered with %s', async (_name, body, id, message) => {
     middleWareAPI.lastErrorMessage = 'vorher';
-    await control('fault', {
-      endpoint: '/createIndividualTicket/',
-      kind: 'body',
-      status: 200,
-      body: '',
-    });
-    expect(await middleWareAPI.createNewIndividualTicket('{}', DEMO_MEMBER_ID)).toBe('');
-    expect(middleWareAPI.lastErrorMessage).toBe('vorher');
+    await control('fault', { endpoint: '/createIndividualTicket/', kind: 'body', body });
+    expect(await middleWareAPI.createNewIndividualTicket('{}', DEMO_MEMBER_ID)).toBe(id);
+    expect(middleWareAPI.lastErrorMessage).toBe(message ?? 'vorher');
   });
 
   it('updateTicket reports nothing and leaves the last error alone', async () => {
@@ -269,6 +360,13 @@ describe('writing operations', () => {
     expect((await requests()).at(-1)?.path.endsWith('/T-1/null')).toBe(true);
   });
 
+  it('a write without a Trello value fails with its own text, sending nothing', async () => {
+    MyApp.trelloAPIKey = null;
+    expect(await middleWareAPI.addToQueue('T-1', '{}')).toBe(false);
+    expect(middleWareAPI.lastErrorMessage).toBe('Trello API Key fehlt');
+    expect(await requests()).toEqual([]);
+  });
+
   it('never writes the secrets to the debug log', async () => {
     await control('fault', { endpoint: '/createReport/', kind: 'close' });
     await middleWareAPI.createReport('T-1', '{}', 'a@b.de');
@@ -277,5 +375,55 @@ describe('writing operations', () => {
     const text = log.lines.join('\n');
     for (const secret of [DEMO_API_KEY, DEMO_TRELLO_TOKEN, DEMO_ACCESS_TOKEN])
       expect(text).not.toContain(secret);
+  });
+});
+
+describe('a path piece "." or ".." would fold a segment of the URL away', () => {
+  const refused = (piece: string) => `Ungültiger Wert in der Anfrage: „${piece}“`;
+  it.each([
+    ['a ticket id', '..', () => middleWareAPI.createReport('..', '{}', null)],
+    ['a copy address', '.', () => middleWareAPI.createReport('T-1', '{}', '.')],
+    ['a queued id', '.', () => middleWareAPI.addToQueue('.', '{}')],
+    ['a member id', '..', () => middleWareAPI.createNewIndividualTicket('{}', '..')],
+    [
+      'the Trello key',
+      '..',
+      () => {
+        MyApp.trelloAPIKey = '..';
+        return middleWareAPI.addToQueue('T-1', '{}');
+      },
+    ],
+  ])('a write with %s "%s" fails before any request', async (_name, piece, run) => {
+    expect(await run()).toBeFalsy();
+    expect(middleWareAPI.lastErrorMessage).toBe(refused(piece));
+    expect(await requests()).toEqual([]);
+  });
+
+  it.each<[string, () => AsyncIterable<unknown>]>([
+    [
+      'the member id of the ticket list',
+      () => {
+        MyApp.myTrelloID = '..';
+        return middleWareAPI.getMyTickets(true);
+      },
+    ],
+    [
+      'the Trello token',
+      () => {
+        MyApp.trelloOAuth = '.';
+        return middleWareAPI.getCustomers();
+      },
+    ],
+  ])('a read with %s as a dot piece yields nothing and says why', async (_name, open) => {
+    const result = await collectRead(open, 'List');
+    expect(result.items).toEqual([]);
+    expect(result.failure).toMatch(/^Ungültiger Wert in der Anfrage: „\.\.?“$/);
+    expect(await middleWareAPI.getCustomerLocation('..')).toBeNull();
+    expect(await requests()).toEqual([]);
+  });
+
+  it('dots inside a value are ordinary characters', async () => {
+    await middleWareAPI.createReport('...', '{}', 'a.b@c.de');
+    expect((await requests()).at(-1)?.path.endsWith('/.../a.b@c.de')).toBe(true);
   });
 });

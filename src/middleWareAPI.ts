@@ -12,8 +12,18 @@ import { Technician } from './models/technician';
 import { TextBlock } from './models/textBlock';
 import { Ticket } from './models/ticket';
 import { TrelloDropDownItem } from './models/trelloDropDownItem';
+import {
+  BAD_TICKET_ID,
+  EMPTY_ANSWER,
+  NOT_A_LIST,
+  readTicketId,
+  unreadableList,
+  withArrivalHint,
+} from './models/middlewareAnswer';
+import { exchange, failureText, logFailure, NO_SERVER, requireText } from './middlewareRequest';
 import { debugLog } from './platform/debugLog';
-import { decodeUtf8Strict, encodeUtf8, HttpTransportError, httpClient } from './platform/http';
+import { encodePathSegment, HttpTransportError } from './platform/http';
+import { ReadSequence, type ReadReporter } from './readOutcome';
 
 /** The outcome of a POST: the body text, or the failure itself. */
 export interface APIResult {
@@ -21,101 +31,87 @@ export interface APIResult {
   isError: boolean;
 }
 
-// RFC 3986 path segment: unreserved characters and these sub-delimiters stay as they are.
-const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/g;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+export { encodePathSegment };
 
-export function encodePathSegment(value: string): string {
-  const wellFormed = value.replace(LONE_SURROGATE, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(SEGMENT_KEEP, (match) => decodeURIComponent(match));
+/** A read's answer: its text after a 2xx, or why there is none (shown on the pages). */
+type ReadAnswer = { ok: true; text: string } | { ok: false; reason: string };
+
+/** How a write reports its failures. */
+interface WriteKind {
+  /** Leaves the failure in `lastErrorMessage`. */
+  reports: boolean;
+  /** A time-limit failure gets the advice to look before sending again. */
+  mayArriveLate: boolean;
 }
 
-function requireText(value: string | null, what: string): string {
-  if (value === null) throw new Error(`${what} fehlt`);
-  return value;
-}
-
-function composeUrl(path: string, param: readonly string[]): string {
-  const key = encodePathSegment(requireText(MyApp.trelloAPIKey, 'Trello API Key'));
-  const token = encodePathSegment(requireText(MyApp.trelloOAuth, 'Trello Token'));
-  const pieces = param.map(encodePathSegment).join('/');
-  return `${MyApp.httpPrefix}://${MyApp.server ?? ''}${path}${key}/${token}/${pieces}`;
-}
-
-function authHeaders(contentType: string): Record<string, string> {
-  const headers: Record<string, string> = { 'content-type': contentType };
-  if (MyApp.accessToken !== null) headers.authorization = MyApp.accessToken;
-  return headers;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function logFailure(what: string, error: unknown): void {
-  const detail = error instanceof HttpTransportError ? error.detail : failureText(error);
-  debugLog(`${what}: ${detail}`);
-}
+const REPORTED: WriteKind = { reports: true, mayArriveLate: false };
+const REPORTED_MAY_ARRIVE: WriteKind = { reports: true, mayArriveLate: true };
+const SILENT: WriteKind = { reports: false, mayArriveLate: false };
 
 type RecordReader<T> = (map: JsonObject) => T;
 
 /** The middleware client: class-wide operations only, no instances. */
 export class middleWareAPI {
-  /** The text of the last failed write, shown by the pages; never cleared. */
+  /** The text of the last failed write, shown by the pages; every failure sets its own. */
   static lastErrorMessage = '';
   static timeoutMs = appConfig.requestTimeoutMs;
 
-  /** GET; yields the body text whatever the status, or "" on any transport failure. */
+  /** GET; yields the body text of a 2xx answer, or "" on any failure. */
   static async getDataTrello(path: string, param: readonly string[]): Promise<string> {
-    if (MyApp.server === null) return '';
-    const url = composeUrl(path, param);
-    try {
-      const response = await httpClient.send({
-        method: 'GET',
-        url,
-        headers: authHeaders('application/json'),
-        timeoutMs: middleWareAPI.timeoutMs,
-      });
-      return decodeUtf8Strict(response.body);
-    } catch (error) {
-      logFailure(`GET ${path} failed`, error);
-      return '';
-    }
+    const answer = await middleWareAPI.readText(path, param);
+    return answer.ok ? answer.text : '';
   }
 
-  /** POST; a 500 answer and every transport failure are errors, every other status is not. */
+  /** GET; without a host no request is made. */
+  private static async readText(path: string, param: readonly string[]): Promise<ReadAnswer> {
+    if (MyApp.server === null) return { ok: false, reason: NO_SERVER };
+    const answer = await exchange('GET', path, param, middleWareAPI.timeoutMs);
+    if (answer.ok) return answer;
+    logFailure(`GET ${path} failed`, answer.failure);
+    return { ok: false, reason: answer.failure.message };
+  }
+
+  /**
+   * POST; only a 2xx answer that is not a web page is a success. A failure's
+   * `data` is an error whose message is the text to show.
+   */
   static async postDataTrello(
     path: string,
     param: readonly string[],
     body: string,
   ): Promise<APIResult> {
-    if (MyApp.server === null) throw new Error('Kein Vermittler eingestellt');
-    const url = composeUrl(path, param);
-    try {
-      const response = await httpClient.send({
-        method: 'POST',
-        url,
-        headers: authHeaders('application/json; charset=utf-8'),
-        body: encodeUtf8(body),
-        timeoutMs: middleWareAPI.timeoutMs,
-      });
-      const text = decodeUtf8Strict(response.body);
-      return { data: text, isError: response.status === 500 };
-    } catch (error) {
-      return { data: error instanceof Error ? error : new Error(String(error)), isError: true };
-    }
+    if (MyApp.server === null) throw new Error(NO_SERVER);
+    const answer = await exchange('POST', path, param, middleWareAPI.timeoutMs, body);
+    return answer.ok
+      ? { data: answer.text, isError: false }
+      : { data: answer.failure, isError: true };
   }
 
   /**
    * Reads a JSON array of records. A record that cannot be read is skipped (and
-   * logged) so that one bad entry does not hide the valid ones after it.
+   * logged) so that one bad entry does not hide the valid ones after it; an answer
+   * that is no list yields nothing, and the sequence's outcome says why.
    */
-  private static async *readSequence<T>(
+  private static readSequence<T>(
     path: string,
     param: readonly string[],
     read: RecordReader<T>,
+  ): ReadSequence<T> {
+    return new ReadSequence((reporter) => middleWareAPI.readRecords(path, param, read, reporter));
+  }
+
+  private static async *readRecords<T>(
+    path: string,
+    param: readonly string[],
+    read: RecordReader<T>,
+    reporter: ReadReporter,
   ): AsyncGenerator<T> {
-    const text = await middleWareAPI.getDataTrello(path, param);
+    const answer = await middleWareAPI.readText(path, param);
+    if (!answer.ok) {
+      reporter.failed(answer.reason);
+      return;
+    }
+    const { text } = answer;
     if (path === '/users/') debugLog(text);
     // Each element is checked on its own below, so the list itself is decoded without a deep check.
     let list: unknown;
@@ -123,10 +119,12 @@ export class middleWareAPI {
       list = decodeJsonText(text);
     } catch (error) {
       logFailure(`Answer of ${path} is not JSON`, error);
+      reporter.failed(unreadableList(text));
       return;
     }
     if (!Array.isArray(list)) {
       debugLog(`Answer of ${path} is not a list`);
+      reporter.failed(NOT_A_LIST);
       return;
     }
     for (const [index, element] of list.entries()) {
@@ -140,45 +138,46 @@ export class middleWareAPI {
       }
       yield record;
     }
+    reporter.loaded();
   }
 
-  static getWorkUnits(isFirst: boolean): AsyncGenerator<TrelloDropDownItem> {
+  static getWorkUnits(isFirst: boolean): ReadSequence<TrelloDropDownItem> {
     return middleWareAPI.readSequence('/getWorkUnits/', [String(isFirst)], (m) =>
       TrelloDropDownItem.fromJson(m),
     );
   }
 
-  static getOrderTypes(): AsyncGenerator<TrelloDropDownItem> {
+  static getOrderTypes(): ReadSequence<TrelloDropDownItem> {
     return middleWareAPI.readSequence('/getOrderTypes/', [], (m) => TrelloDropDownItem.fromJson(m));
   }
 
-  static getAccountingTerms(): AsyncGenerator<TrelloDropDownItem> {
+  static getAccountingTerms(): ReadSequence<TrelloDropDownItem> {
     return middleWareAPI.readSequence('/getAccountingTerms/', [], (m) =>
       TrelloDropDownItem.fromJson(m),
     );
   }
 
-  static getMyTextBlocks(): AsyncGenerator<TextBlock> {
+  static getMyTextBlocks(): ReadSequence<TextBlock> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
     return middleWareAPI.readSequence('/myTextBlocks/', [id], (m) => TextBlock.fromJson(m));
   }
 
-  static getTechnicians(): AsyncGenerator<Technician> {
+  static getTechnicians(): ReadSequence<Technician> {
     return middleWareAPI.readSequence('/users/', [], (m) => Technician.fromJson(m));
   }
 
-  static getCustomers(): AsyncGenerator<Customer> {
+  static getCustomers(): ReadSequence<Customer> {
     return middleWareAPI.readSequence('/customers/', [], (m) => Customer.fromJson(m));
   }
 
-  static getMyTickets(individual: boolean): AsyncGenerator<Ticket> {
+  static getMyTickets(individual: boolean): ReadSequence<Ticket> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
     return middleWareAPI.readSequence('/myTickets/', [id, String(individual)], (m) =>
       Ticket.fromListedJson(m),
     );
   }
 
-  static getMyPendingTickets(individual: boolean): AsyncGenerator<Ticket> {
+  static getMyPendingTickets(individual: boolean): ReadSequence<Ticket> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
     return middleWareAPI.readSequence('/myPendingTickets/', [id, String(individual)], (m) =>
       Ticket.fromListedJson(m),
@@ -187,43 +186,64 @@ export class middleWareAPI {
 
   /** The decoded answer for the customer's location, or null when there is none. */
   static async getCustomerLocation(customerName: string): Promise<JsonValue | null> {
-    const text = await middleWareAPI.getDataTrello('/locationOf/', [customerName]);
+    const answer = await middleWareAPI.readText('/locationOf/', [customerName]);
     try {
-      return parseJson(text);
+      if (!answer.ok) throw new Error(answer.reason);
+      return parseJson(answer.text);
     } catch {
       debugLog(`cant get location of this customer ${customerName}`);
       return null;
     }
   }
 
+  /** The answer's text after a success, or null after a failure (reported as `kind` says). */
   private static async write(
     path: string,
     param: readonly string[],
     body: string,
-    reportsFailure: boolean,
+    kind: WriteKind,
   ): Promise<string | null> {
-    const result = await middleWareAPI.postDataTrello(path, param, body);
+    let result: APIResult;
+    try {
+      result = await middleWareAPI.postDataTrello(path, param, body);
+    } catch (error) {
+      // Not even sent (no host, no Trello value): still this failure's own message.
+      result = { data: error instanceof Error ? error : new Error(String(error)), isError: true };
+    }
     if (!result.isError) return typeof result.data === 'string' ? result.data : '';
-    const text = failureText(result.data);
     logFailure(`POST ${path} failed`, result.data);
-    if (reportsFailure) middleWareAPI.lastErrorMessage = text;
+    const timedOut = result.data instanceof HttpTransportError && result.data.kind === 'timeout';
+    const text = failureText(result.data).trim() || EMPTY_ANSWER;
+    if (kind.reports) {
+      middleWareAPI.lastErrorMessage =
+        timedOut && kind.mayArriveLate ? withArrivalHint(text) : text;
+    }
     return null;
   }
 
   /** Yields the new ticket's id (plain text), or "" on failure. */
   static async createNewIndividualTicket(difference: string, trelloId: string): Promise<string> {
-    return (
-      (await middleWareAPI.write('/createIndividualTicket/', [trelloId], difference, true)) ?? ''
+    const answer = await middleWareAPI.write(
+      '/createIndividualTicket/',
+      [trelloId],
+      difference,
+      REPORTED_MAY_ARRIVE,
     );
+    if (answer === null) return '';
+    const id = readTicketId(answer);
+    if (id !== null) return id;
+    debugLog(`Answer of /createIndividualTicket/ is no ticket id (${answer.length} characters)`);
+    middleWareAPI.lastErrorMessage = answer.trim() === '' ? EMPTY_ANSWER : BAD_TICKET_ID;
+    return '';
   }
 
   static async updateTicket(id: string, difference: string): Promise<void> {
-    const answer = await middleWareAPI.write('/updateTicket/', [id], difference, false);
+    const answer = await middleWareAPI.write('/updateTicket/', [id], difference, SILENT);
     if (answer !== null) debugLog(answer);
   }
 
   static async addToQueue(id: string, difference: string): Promise<boolean> {
-    return (await middleWareAPI.write('/addToQueue/', [id], difference, true)) !== null;
+    return (await middleWareAPI.write('/addToQueue/', [id], difference, REPORTED)) !== null;
   }
 
   /** An absent copy address is sent as "null", the marker for "no copy". */
@@ -233,6 +253,9 @@ export class middleWareAPI {
     email: string | null,
   ): Promise<boolean> {
     const pieces = [id, email ?? 'null'];
-    return (await middleWareAPI.write('/createReport/', pieces, difference, true)) !== null;
+    return (
+      (await middleWareAPI.write('/createReport/', pieces, difference, REPORTED_MAY_ARRIVE)) !==
+      null
+    );
   }
 }

@@ -3,6 +3,7 @@ import { formEmitter } from './formEmitter';
 import { MyApp } from './myApp';
 import { Customer } from './models/customer';
 import { parseIsoDateTime } from './models/dateTime';
+import { SIGNATURE_DAMAGED } from './models/storedSignature';
 import { Material, Ticket, WorkLog } from './models/ticket';
 import { TrelloDropDownItem } from './models/trelloDropDownItem';
 import { setClock, FixedClock, systemClock } from './platform/clock';
@@ -178,8 +179,9 @@ describe('the forms that result', () => {
   ])('%s', (_name, ticket, options, expected) => {
     const form = formOf(ticket, options);
     expect(form.kinds()).toEqual(expected);
+    // Keyed by kind alone: a section keeps its state when others come or go before it.
     expect(form.sections.map((section) => section.key)).toEqual(
-      expected.map((kind, index) => `${index}-${kind}`),
+      expected.map((kind) => `0-${kind}`),
     );
   });
 
@@ -231,29 +233,55 @@ describe('the forms that result', () => {
   });
 });
 
-describe('one-shot entry requests', () => {
-  it('"+ Neue Tätigkeit" opens the entry for exactly one assembly', () => {
+describe('entries opened by their buttons', () => {
+  it('"+ Neue Tätigkeit" keeps the entry through other re-assemblies until an activity is added', () => {
     const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'B', worklog: [] }), {
       fillOnly: true,
     });
     expect(form.kinds()).toContain('addWorkLogButton');
     form.section('addWorkLogButton').onPress();
-    expect(form.kinds()).not.toContain('addWorkLogButton');
+    const key = form.section('workLogEntry').key;
     expect(form.section('workLogEntry').isFirst).toBe(true);
     form.assemble();
+    form.assemble();
+    expect(form.section('workLogEntry').key).toBe(key);
+    form.section('workLogEntry').onWorkLog(activity());
     expect(form.kinds()).toContain('addWorkLogButton');
     expect(form.kinds()).not.toContain('workLogEntry');
   });
 
-  it('"+ Neues Material" opens the entry for exactly one assembly', () => {
+  it('"+ Neues Material" keeps the entry and its typed values until the material is added', () => {
     const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'B', material: [] }), {
       fillOnly: true,
     });
     form.section('addMaterialButton').onPress();
-    expect(form.kinds()).toContain('materialEntry');
+    form.section('materialEntry').onCountTyped('2');
+    form.section('materialEntry').onNameTyped('Kabel');
     form.assemble();
+    expect(form.section('materialEntry')).toMatchObject({ countText: '2', name: 'Kabel' });
+    form.section('materialEntry').onAdd();
     expect(form.kinds()).toContain('addMaterialButton');
-    expect(form.kinds()).not.toContain('materialEntry');
+    form.section('addMaterialButton').onPress();
+    expect(form.section('materialEntry')).toMatchObject({ countText: '', name: '' });
+  });
+
+  it('the half-filled activity is kept in the filler and stays after the entry re-assembles', () => {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: 'B' }), {
+      fillOnly: true,
+    });
+    const entries = {
+      start: { hour: 8, minute: 0 },
+      end: null,
+      date: { year: 2024, month: 6, day: 10 },
+      accountingUnit: 60,
+      rideCosts: false,
+      description: 'Lampe',
+    };
+    form.section('workLogEntry').onEntriesChanged(entries);
+    form.assemble();
+    expect(form.section('workLogEntry').entries).toEqual(entries);
+    form.section('workLogEntry').onWorkLog(activity());
+    expect(form.filler.workLogEntry).toBeNull();
   });
 
   it('an added activity is appended and the list stays after its last entry is deleted', () => {
@@ -284,8 +312,14 @@ describe('material entry', () => {
       'Kabel',
       MATERIAL_COUNT_NOT_POSITIVE,
     ],
-    ['emptied field keeps the last count', ['3', ''], 'Kabel', null],
-    ['a count too large keeps the last count', ['4', '99999999999999999999'], 'Kabel', null],
+    ['an emptied field is no count', ['3', ''], 'Kabel', MATERIAL_COUNT_NOT_POSITIVE],
+    [
+      'a count too large is no count',
+      ['4', '99999999999999999999'],
+      'Kabel',
+      MATERIAL_COUNT_NOT_POSITIVE,
+    ],
+    ['the last typed count counts', ['', '3'], 'Kabel', null],
     ['no name', ['2'], '', MATERIAL_NAME_MISSING],
   ])('%s', (_name, countTexts, name, message) => {
     const form = start();
@@ -299,14 +333,14 @@ describe('material entry', () => {
     expect(form.filler.ticket.material?.length).toBe(message === null ? 1 : 0);
   });
 
-  it('the first press creates the list even when refused; the next assembly shows the card and the button', () => {
+  it('the first press creates the list even when refused; the entry stays for its correction', () => {
     const form = start();
     form.section('materialEntry').onAdd();
     expect(form.filler.ticket.material).toEqual([]);
     form.assemble();
     expect(form.kinds().slice(-3)).toEqual([
       'materialList',
-      'addMaterialButton',
+      'materialEntry',
       'customerAcceptButton',
     ]);
     expect(form.section('materialList').entries).toEqual([]);
@@ -324,19 +358,6 @@ describe('material entry', () => {
     ]);
     form.section('materialList').entries[0]?.onDelete();
     expect(form.filler.ticket.material).toEqual([]);
-  });
-
-  it('every assembly makes a fresh entry whose values start empty', () => {
-    const form = start();
-    const old = form.section('materialEntry');
-    old.onCountTyped('5');
-    old.onNameTyped('Kabel');
-    form.filler.newMaterialRequested = true;
-    form.assemble();
-    const fresh = form.section('materialEntry');
-    expect(fresh.entryId).not.toBe(old.entryId);
-    fresh.onAdd();
-    expect(form.toasts).toEqual([MATERIAL_COUNT_NOT_POSITIVE]);
   });
 });
 
@@ -420,6 +441,31 @@ describe('mode switch', () => {
       ].sort(),
     );
     expect(form.filler.ticket.worklog).toBeNull();
+  });
+
+  it('"Ja" gives every section a new key, so none shows what it held before', () => {
+    const { form, dialog } = filledInForm();
+    const before = form.section('reported').key;
+    dialog.yesBlock();
+    expect(form.section('reported').key).not.toBe(before);
+    expect(form.section('reported').name).toBeNull();
+  });
+});
+
+describe('sections that stay once shown', () => {
+  it('the contact of a Pellix ticket stays after its first report completes the contact', () => {
+    const form = formOf(ticketWith({}), { fillOnly: true, individual: false });
+    form.section('contact').onDataChanged({ name: 'Lena', email: 'l@hylo.example', tel: '1' });
+    form.assemble();
+    expect(form.kinds()).toContain('contact');
+  });
+
+  it('the description of an assigned ticket stays while its first letters are typed', () => {
+    const form = formOf(ticketWith({ ...completeCustomer, shortDescription: '' }), {
+      fillOnly: true,
+    });
+    form.section('info').onChanged('B', '');
+    expect(form.kinds()).toContain('info');
   });
 });
 
@@ -541,6 +587,7 @@ describe('values handed back by the sections', () => {
 
 describe('customer acceptance', () => {
   const signedAt = new Date(2024, 2, 5, 14, 7, 9);
+  const TECHNICIAN_PNG = 'iVBORw0KGgoAAAANSUhEUg==';
 
   function acceptanceForm(signTec: string | null, reportedEmail: string | null) {
     MyApp.prefs = new MemoryPreferenceStore(signTec === null ? {} : { signTec });
@@ -561,13 +608,13 @@ describe('customer acceptance', () => {
   ])(
     '%s: both signatures, their dates and the copy address are written',
     async (_name, reported, answer, copy) => {
-      const form = acceptanceForm('VEVD', reported);
+      const form = acceptanceForm(TECHNICIAN_PNG, reported);
       form.answerWith(answer);
       await form.section('customerAcceptButton').onPress();
       expect(form.dialogs).toEqual([{ kind: 'customerAccept', defaultEmail: reported }]);
       const ticket = form.filler.ticket;
       expect(ticket.customerSign).toBe('data:image/png;base64,Q1VTVA==');
-      expect(ticket.technicianSign).toBe('data:image/png;base64,VEVD');
+      expect(ticket.technicianSign).toBe(`data:image/png;base64,${TECHNICIAN_PNG}`);
       expect(ticket.customerSignDate?.toDate()).toEqual(signedAt);
       expect(ticket.technicianSignDate?.toDate()).toEqual(signedAt);
       expect(ticket.reportedEmail).toBe(copy);
@@ -581,7 +628,7 @@ describe('customer acceptance', () => {
     ['an answer that is too short', ['Q1VTVA==']],
     ['no signature in the answer', [null, 'x@example.org']],
   ])('%s leaves the ticket unchanged and keeps the button', async (_name, answer) => {
-    const form = acceptanceForm('VEVD', null);
+    const form = acceptanceForm(TECHNICIAN_PNG, null);
     form.answerWith(answer);
     const before = form.filler.ticket.copy();
     await form.section('customerAcceptButton').onPress();
@@ -591,14 +638,15 @@ describe('customer acceptance', () => {
   });
 
   it.each([
-    ['no signature stored', null],
-    ['an empty stored signature', ''],
-  ])('%s stops before the customer signs', async (_name, signTec) => {
+    ['no signature stored', null, NO_SIGNATURE_STORED],
+    ['an empty stored signature', '', NO_SIGNATURE_STORED],
+    ['a stored signature that is no PNG', 'VEVD', SIGNATURE_DAMAGED],
+  ])('%s stops before the customer signs', async (_name, signTec, message) => {
     const form = acceptanceForm(signTec, 'lehrer@example.org');
     form.answerWith(['Q1VTVA==', 'null']);
     const before = form.filler.ticket.copy();
     await form.section('customerAcceptButton').onPress();
-    expect(form.toasts).toEqual([NO_SIGNATURE_STORED]);
+    expect(form.toasts).toEqual([message]);
     expect(form.dialogs).toEqual([]);
     expect(Ticket.compareAndGetDifferenceByObject(before, form.filler.ticket)).toBe('{}');
   });

@@ -4,14 +4,22 @@ import { nullOrEmpty } from './helperWidgets/stringExtensions';
 import type { Customer } from './models/customer';
 import { MyApp, PrefKeys } from './myApp';
 import { AppDateTime } from './models/dateTime';
+import { checkStoredSignature } from './models/storedSignature';
 import { Material, Ticket, WorkLog } from './models/ticket';
 import { now } from './platform/clock';
 import { debugLog } from './platform/debugLog';
 import type { FormSection, Refresh, SectionBody, ShowDialog } from './reportFormTypes';
+import {
+  ticketFromDraft,
+  type FormDraft,
+  type MaterialEntryDraft,
+  type WorkLogEntryDraft,
+} from './drafts/draftRecord';
+import { holdsEntries } from './drafts/formEntries';
 
 /** Both kinds of signature travel in the ticket as PNG data URLs. */
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
-export const NO_SIGNATURE_STORED = 'Es ist noch keine Unterschrift hinterlegt.';
+export { NO_SIGNATURE_STORED } from './models/storedSignature';
 export const MATERIAL_COUNT_NOT_POSITIVE = 'Die Anzahl muss größer 0 sein';
 export const MATERIAL_NAME_MISSING = 'Das Material muss einen Namen haben';
 
@@ -29,7 +37,13 @@ export class ReportDataFiller {
   newMaterialRequested = false;
   individualTicketPreperation = false;
   readonly fillOnly: boolean;
-  private entryCount = 0;
+  /** The half-filled activity and material entries; they live as long as their sections. */
+  workLogEntry: WorkLogEntryDraft | null = null;
+  materialEntry: MaterialEntryDraft = { countText: '', name: '' };
+  /** Told after every change of the form, so that its draft is kept. */
+  onEdited: (() => void) | null = null;
+  /** Part of every key: raised when every section must show the ticket afresh. */
+  private generation = 0;
 
   static get emitter(): Emitter<FormEvents> {
     return formEmitter();
@@ -65,17 +79,19 @@ export class ReportDataFiller {
     }
     if (!this.fillOnly) sections.push(this.showReportedWidget(), this.locationWidget());
     sections.push(this.referenceNumWidget());
-    if (ticket.ticketDescriptionsNotComplete() || !this.fillOnly)
+    // Judged by the ticket as it came too: typing the first letter must not take the field away.
+    if (!this.fillOnly || this.asLoaded((t) => t.ticketDescriptionsNotComplete()))
       sections.push(this.showInfoWidget());
     sections.push(this.ticketNumWidget(), this.orderTypeWidget(), this.accountingTermsWidget());
     if (!this.individualTicketPreperation)
       sections.push(this.contactWidget(), ...this.commonTail());
-    return withKeys(sections);
+    return this.withKeys(sections);
   }
 
   getNeededTechnicianWidgets(): FormSection[] {
     const sections: SectionBody[] = [];
-    if (this.ticket.contactInfoNotComplete()) sections.push(this.contactWidget());
+    // Shown for the life of the form once shown, so the contact stays changeable after its report.
+    if (this.asLoaded((t) => t.contactInfoNotComplete())) sections.push(this.contactWidget());
     sections.push(
       this.ticketNumWidget(),
       this.referenceNumWidget(),
@@ -83,7 +99,7 @@ export class ReportDataFiller {
       this.accountingTermsWidget(),
     );
     sections.push(...this.commonTail());
-    return withKeys(sections);
+    return this.withKeys(sections);
   }
 
   /** Clears what belongs to a filled-in report; what a prepared ticket carries stays. */
@@ -104,23 +120,69 @@ export class ReportDataFiller {
     } satisfies Partial<Ticket>);
   }
 
+  /** The form's state as plain JSON, for its draft. */
+  draftContent(): FormDraft {
+    return {
+      ticket: this.ticket.toJson(),
+      serverCopy: this.rawServerTicket?.toJson() ?? null,
+      preparation: this.individualTicketPreperation,
+      workLogEntry: this.workLogEntry,
+      materialEntry: this.materialEntry,
+    };
+  }
+
+  /** Takes the form back to a draft's state; every section then starts from it. */
+  restoreDraft(draft: FormDraft): void {
+    this.ticket = ticketFromDraft(draft.ticket);
+    this.rawServerTicket = draft.serverCopy ? ticketFromDraft(draft.serverCopy) : null;
+    if (!this.fillOnly) this.individualTicketPreperation = draft.preparation;
+    this.workLogEntry = draft.workLogEntry;
+    this.newWorkLogRequested = draft.workLogEntry !== null;
+    this.materialEntry = draft.materialEntry ?? { countText: '', name: '' };
+    this.newMaterialRequested =
+      this.materialEntry.countText !== '' || this.materialEntry.name !== '';
+    this.generation += 1;
+  }
+
+  /** Whether the technician entered anything that leaving would lose. */
+  holdsEntries(): boolean {
+    return holdsEntries(this.draftContent());
+  }
+
+  /** True when either the ticket as loaded (or new) or the ticket now matches. */
+  private asLoaded(test: (ticket: Ticket) => boolean): boolean {
+    return test(this.ticket) || (this.rawServerTicket !== null && test(this.rawServerTicket));
+  }
+
+  private edited(): void {
+    this.onEdited?.();
+  }
+
+  /** Wraps a section's callback so that every change it makes is kept. */
+  private edit<A extends unknown[]>(change: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      change(...args);
+      this.edited();
+    };
+  }
+
+  private withKeys(sections: SectionBody[]): FormSection[] {
+    // A section keeps its inner state as long as it stays in the form, wherever it moves.
+    return sections.map((section) => ({ ...section, key: `${this.generation}-${section.kind}` }));
+  }
+
   private commonTail(): SectionBody[] {
     const ticket = this.ticket;
     const sections: SectionBody[] = [];
     if (ticket.worklog) sections.push(this.showWorkLogWidget(ticket.worklog));
+    // An entry once opened stays until its activity or material is added.
+    this.newWorkLogRequested ||= !ticket.worklog;
     sections.push(
-      !ticket.worklog || this.newWorkLogRequested
-        ? this.workLogWidgetWithCallback()
-        : this.addNewWorkLogButton(),
+      this.newWorkLogRequested ? this.workLogWidgetWithCallback() : this.addNewWorkLogButton(),
     );
-    this.newWorkLogRequested = false;
     if (ticket.material) sections.push(this.showMaterialWidget(ticket.material));
-    sections.push(
-      !ticket.material || this.newMaterialRequested
-        ? this.materialWidget()
-        : this.addNewMaterialButton(),
-    );
-    this.newMaterialRequested = false;
+    this.newMaterialRequested ||= !ticket.material;
+    sections.push(this.newMaterialRequested ? this.materialWidget() : this.addNewMaterialButton());
     if (!ticket.customerAccepted()) sections.push(this.customerAcceptWidgetButton());
     return sections;
   }
@@ -134,6 +196,7 @@ export class ReportDataFiller {
         this.refresh(true, () => {
           if (this.individualTicketPreperation) {
             this.individualTicketPreperation = preparation;
+            this.edited();
             return;
           }
           // Leaving the full report drops its entries, so that needs a yes.
@@ -141,8 +204,15 @@ export class ReportDataFiller {
             kind: 'unsavedData',
             yesBlock: () => {
               this.resetNonPreperationFields();
+              this.workLogEntry = null;
+              this.materialEntry = { countText: '', name: '' };
+              this.newWorkLogRequested = false;
+              this.newMaterialRequested = false;
               this.individualTicketPreperation = true;
+              // Sections that stay (the reporter) must show the cleared ticket, not what they held.
+              this.generation += 1;
               this.refresh(true, nothing);
+              this.edited();
             },
             noBlock: () => {
               this.individualTicketPreperation = false;
@@ -183,9 +253,9 @@ export class ReportDataFiller {
           ReportDataFiller.emitter.emit('resetContact');
           ReportDataFiller.emitter.emit('resetReference');
         }),
-      onNameTyped: (text) => (ticket.customerName = text),
-      onEmailTyped: (text) => (ticket.customerEmail = text),
-      onAddressTyped: (text) => (ticket.customerAdress = text),
+      onNameTyped: this.edit((text) => (ticket.customerName = text)),
+      onEmailTyped: this.edit((text) => (ticket.customerEmail = text)),
+      onAddressTyped: this.edit((text) => (ticket.customerAdress = text)),
     };
   }
 
@@ -209,8 +279,8 @@ export class ReportDataFiller {
       kind: 'location',
       address: ticket.locationAddress,
       comment: ticket.locationComment,
-      onAddressTyped: (text) => (ticket.locationAddress = text),
-      onCommentTyped: (text) => (ticket.locationComment = text),
+      onAddressTyped: this.edit((text) => (ticket.locationAddress = text)),
+      onCommentTyped: this.edit((text) => (ticket.locationComment = text)),
     };
   }
 
@@ -220,7 +290,7 @@ export class ReportDataFiller {
       kind: 'referenceNum',
       referenceNum: ticket.orderNumberCustomer,
       // Typed reference numbers are kept, so a corrected number reaches the middleware.
-      onTyped: (text) => (ticket.orderNumberCustomer = text),
+      onTyped: this.edit((text) => (ticket.orderNumberCustomer = text)),
     };
   }
 
@@ -243,7 +313,7 @@ export class ReportDataFiller {
     return {
       kind: 'ticketNum',
       ticketNum: ticket.ticketNum,
-      onTyped: (text) => (ticket.ticketNum = text),
+      onTyped: this.edit((text) => (ticket.ticketNum = text)),
     };
   }
 
@@ -252,7 +322,7 @@ export class ReportDataFiller {
     return {
       kind: 'orderType',
       storedValue: ticket.orderType,
-      onChosen: (item) => (ticket.orderType = JSON.stringify(item.toJson())),
+      onChosen: this.edit((item) => (ticket.orderType = JSON.stringify(item.toJson()))),
     };
   }
 
@@ -261,7 +331,7 @@ export class ReportDataFiller {
     return {
       kind: 'accountingTerms',
       storedValue: ticket.accountingTerm,
-      onChosen: (item) => (ticket.accountingTerm = JSON.stringify(item.toJson())),
+      onChosen: this.edit((item) => (ticket.accountingTerm = JSON.stringify(item.toJson()))),
     };
   }
 
@@ -272,11 +342,11 @@ export class ReportDataFiller {
       initialContactName: ticket.contactName,
       initialContactEmail: ticket.contactEmail,
       initialContactTel: ticket.contactTel,
-      onDataChanged: (contact) => {
+      onDataChanged: this.edit((contact) => {
         ticket.contactTel = contact.tel;
         ticket.contactName = contact.name;
         ticket.contactEmail = contact.email;
-      },
+      }),
     };
   }
 
@@ -295,11 +365,15 @@ export class ReportDataFiller {
     return {
       kind: 'workLogEntry',
       isFirst: !ticket.worklog || ticket.worklog.length === 0,
-      onWorkLog: (workLog) => {
+      entries: this.workLogEntry,
+      onEntriesChanged: this.edit((entries) => (this.workLogEntry = entries)),
+      onWorkLog: this.edit((workLog) => {
         ticket.worklog ??= [];
         ticket.worklog.push(workLog);
+        this.workLogEntry = null;
+        this.newWorkLogRequested = false;
         this.refresh(true, nothing);
-      },
+      }),
     };
   }
 
@@ -325,28 +399,29 @@ export class ReportDataFiller {
 
   materialWidget(): SectionBody {
     const ticket = this.ticket;
-    const entry = { count: 0, name: '' };
-    this.entryCount += 1;
+    const entry = this.materialEntry;
     return {
       kind: 'materialEntry',
-      entryId: this.entryCount,
-      onCountTyped: (text) => {
-        const count = parseCount(text);
-        if (count !== null) entry.count = count;
-      },
-      onNameTyped: (text) => (entry.name = text),
-      onAdd: () => {
+      countText: entry.countText,
+      name: entry.name,
+      onCountTyped: this.edit((text) => (entry.countText = text)),
+      onNameTyped: this.edit((text) => (entry.name = text)),
+      onAdd: this.edit(() => {
         // The list exists from the first press on, even when the entry is refused.
         ticket.material ??= [];
-        if (entry.count <= 0) {
+        // An emptied field is no count, whatever was typed before.
+        const count = parseCount(entry.countText) ?? 0;
+        if (count <= 0) {
           this.showToast(MATERIAL_COUNT_NOT_POSITIVE);
         } else if (entry.name === '') {
           this.showToast(MATERIAL_NAME_MISSING);
         } else {
-          ticket.material.push(new Material(entry.count, entry.name));
+          ticket.material.push(new Material(count, entry.name));
+          this.materialEntry = { countText: '', name: '' };
+          this.newMaterialRequested = false;
           this.refresh(true, nothing);
         }
-      },
+      }),
     };
   }
 
@@ -370,11 +445,12 @@ export class ReportDataFiller {
    */
   private async askForCustomerAcceptance(): Promise<void> {
     const ticket = this.ticket;
-    const technicianSignature = await readStoredSignature();
-    if (technicianSignature === null) {
-      this.showToast(NO_SIGNATURE_STORED);
+    const stored = checkStoredSignature(await readStoredSignature());
+    if (!stored.ok) {
+      this.showToast(stored.message);
       return;
     }
+    const technicianSignature = stored.base64;
     const defaultEmail = nullOrEmpty(ticket.reportedEmail) ? '' : (ticket.reportedEmail ?? '');
     const answer = await this.showDialogAndGetResult({ kind: 'customerAccept', defaultEmail });
     if (!answer || answer.length < 2) return;
@@ -388,11 +464,6 @@ export class ReportDataFiller {
     ticket.reportedEmail = typeof copyAddress === 'string' ? copyAddress : null;
     this.refresh(true, nothing);
   }
-}
-
-function withKeys(sections: SectionBody[]): FormSection[] {
-  // Position and kind: a section that stays where it was keeps its inner state.
-  return sections.map((section, index) => ({ ...section, key: `${index}-${section.kind}` }));
 }
 
 function removeItem<T>(list: T[], item: T): void {
@@ -409,8 +480,7 @@ export function parseCount(text: string): number | null {
 
 async function readStoredSignature(): Promise<string | null> {
   try {
-    const stored = (await MyApp.prefs?.get(PrefKeys.signTec)) ?? null;
-    return nullOrEmpty(stored) ? null : stored;
+    return (await MyApp.prefs?.get(PrefKeys.signTec)) ?? null;
   } catch (error) {
     debugLog(`Stored signature cannot be read: ${String(error)}`);
     return null;

@@ -1,3 +1,4 @@
+import type { WorkLogEntryDraft } from './drafts/draftRecord';
 import type { Customer } from './models/customer';
 import type { WorkLog } from './models/ticket';
 import type { TrelloDropDownItem } from './models/trelloDropDownItem';
@@ -68,13 +69,21 @@ export type SectionBody =
       onDataChanged: (contact: ContactValues) => void;
     }
   | { kind: 'workLogList'; entries: ReadonlyArray<{ workLog: WorkLog; onDelete: () => void }> }
-  | { kind: 'workLogEntry'; isFirst: boolean; onWorkLog: (workLog: WorkLog) => void }
+  | {
+      kind: 'workLogEntry';
+      isFirst: boolean;
+      /** What was entered before (a restored draft); null: a fresh entry. */
+      entries: WorkLogEntryDraft | null;
+      onEntriesChanged: (entries: WorkLogEntryDraft) => void;
+      onWorkLog: (workLog: WorkLog) => void;
+    }
   | { kind: 'addWorkLogButton'; onPress: () => void }
   | { kind: 'materialList'; entries: ReadonlyArray<{ text: string; onDelete: () => void }> }
   | {
       kind: 'materialEntry';
-      /** New for every assembly: the page starts the entry's fields empty when it changes. */
-      entryId: number;
+      /** What the fields start with: the entry as far as it was typed. */
+      countText: string;
+      name: string;
       onCountTyped: Typed;
       onNameTyped: Typed;
       onAdd: () => void;

@@ -1,4 +1,5 @@
 import type { FaultSpec } from '../../devMiddleware/controlClient';
+import { DEMO_API_KEY, DEMO_TRELLO_TOKEN } from '../../devMiddleware/demoData';
 
 type WithoutEndpoint<T> = T extends unknown ? Omit<T, 'endpoint'> : never;
 
@@ -12,6 +13,15 @@ export interface WriteFault {
   reason: string;
 }
 
+const ACCESS_REFUSED =
+  'Der Vermittler hat den Zugang abgelehnt (Status 401). Bitte den Zugang in den Einstellungen neu einrichten.';
+const WEB_PAGE = 'Die Antwort kam nicht vom Vermittler (eine Webseite, z. B. eine WLAN-Anmeldung).';
+const LOGIN_PAGE = '<!DOCTYPE html><html><body><form>WLAN-Anmeldung</form></body></html>';
+export const TIMEOUT = 'Zeitüberschreitung: keine Antwort vom Vermittler';
+/** Added to the time-limit failure of a creation or a report, which may have arrived after all. */
+export const MAYBE_ARRIVED =
+  '. Möglicherweise ist es trotzdem angekommen: bitte unter „Ausstehend“ bzw. „Zugewiesen“ nachsehen, bevor erneut gesendet wird.';
+
 /** How a write can fail on the way, and the reason the technician then reads. */
 export const WRITE_FAULTS: WriteFault[] = [
   {
@@ -19,6 +29,41 @@ export const WRITE_FAULTS: WriteFault[] = [
     fault: { kind: 'status', status: 500, body: 'Interner Fehler: Board gesperrt' },
     reason: 'Interner Fehler: Board gesperrt',
   },
+  {
+    name: 'an empty 500',
+    fault: { kind: 'status', status: 500 },
+    reason: 'Leere Antwort vom Vermittler',
+  },
+  {
+    name: 'a 401',
+    fault: { kind: 'status', status: 401, body: 'Nicht autorisiert' },
+    reason: ACCESS_REFUSED,
+  },
+  {
+    // A proxy that echoes the request: key and token must not reach the screen.
+    name: 'a proxy’s 404',
+    fault: {
+      kind: 'status',
+      status: 404,
+      body: `Cannot POST /x/${DEMO_API_KEY}/${DEMO_TRELLO_TOKEN}/y`,
+    },
+    reason: 'Der Vermittler antwortete mit Status 404: Cannot POST /x/***/***/y',
+  },
+  {
+    name: 'a 503',
+    fault: { kind: 'status', status: 503, body: 'Service Unavailable' },
+    reason: 'Der Vermittler antwortete mit Status 503: Service Unavailable',
+  },
+  {
+    name: 'a 502 web page',
+    fault: {
+      kind: 'status',
+      status: 502,
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    },
+    reason: 'Der Vermittler antwortete mit Status 502',
+  },
+  { name: 'a 200 web page', fault: { kind: 'body', body: LOGIN_PAGE }, reason: WEB_PAGE },
   {
     name: 'a closed connection',
     fault: { kind: 'close' },
@@ -29,22 +74,33 @@ export const WRITE_FAULTS: WriteFault[] = [
     fault: { kind: 'badUtf8' },
     reason: 'Die Antwort ist kein gültiges UTF-8',
   },
-  {
-    name: 'no answer within the time limit',
-    fault: { kind: 'hang' },
-    reason: 'Zeitüberschreitung: keine Antwort vom Vermittler',
-  },
+  { name: 'no answer within the time limit', fault: { kind: 'hang' }, reason: TIMEOUT },
 ];
 
-/** How a read can fail: every one of them must end in an empty list and no message. */
-export const READ_FAULTS: Array<{ name: string; fault: AnswerFault }> = [
-  { name: 'a 500 with a body', fault: { kind: 'status', status: 500, body: 'Interner Fehler' } },
-  { name: 'a closed connection', fault: { kind: 'close' } },
-  { name: 'an answer that is not UTF-8', fault: { kind: 'badUtf8' } },
-  { name: 'no answer within the time limit', fault: { kind: 'hang' } },
+/** The write faults of these names, in the order of the table. */
+export function faultsNamed(...names: string[]): WriteFault[] {
+  const found = WRITE_FAULTS.filter(({ name }) => names.includes(name));
+  if (found.length !== names.length) throw new Error(`unknown fault among ${names.join(', ')}`);
+  return found;
+}
+
+/**
+ * How a read can fail: each one must say so, never pass for an empty list. The
+ * reason is shown under "Die Tickets konnten nicht geladen werden." or in a section's note.
+ */
+export const READ_FAULTS: WriteFault[] = [
+  ...faultsNamed(
+    'a 401',
+    'a 500 with a body',
+    'a closed connection',
+    'an answer that is not UTF-8',
+    'no answer within the time limit',
+    'a 200 web page',
+  ),
   {
-    name: 'a list that is not JSON',
-    fault: { kind: 'body', body: '<html><body>Wartungsarbeiten</body></html>' },
+    name: 'JSON that is not a list',
+    fault: { kind: 'body', body: '{"tickets":[]}' },
+    reason: 'Die Antwort des Vermittlers ist keine lesbare Liste.',
   },
 ];
 

@@ -3,6 +3,7 @@ import { Agent, fetch as undiciFetch } from 'undici';
 import { createControlClient, type ControlClient } from '../../devMiddleware/controlClient';
 import { startDevMiddleware } from '../../devMiddleware/server';
 import { buildAndServeApp } from './appServer';
+import { REQUEST_LIMIT_MS } from './limits';
 
 export interface Stack {
   appUrl: string;
@@ -30,7 +31,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_MIDDLEWARE_HOST: middlewareHost,
         VITE_TRELLO_API_ORIGIN: middleware.url,
         VITE_TRELLO_WEB_ORIGIN: middleware.url,
-        VITE_REQUEST_TIMEOUT_MS: '3000',
+        VITE_REQUEST_TIMEOUT_MS: String(REQUEST_LIMIT_MS),
         VITE_SECTION_HARNESS: 'true',
       });
       const dispatcher = new Agent({ connect: { ca: middleware.cert } });
@@ -48,28 +49,36 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await stack.control.reset();
     await use(stack.control);
   },
-  log: async ({ page }, use) => {
-    const log: PageLog = { console: [], errors: [], opened: [] };
-    page.on('console', (message) => log.console.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => log.errors.push(String(error)));
-    await page.exposeFunction('__hyloRecordOpen', (url: string) => log.opened.push(url));
-    // Links handed to the platform are recorded instead of opened.
-    await page.addInitScript(() => {
-      const record = (window as unknown as { __hyloRecordOpen(url: string): void }).__hyloRecordOpen;
-      window.open = (url?: string | URL) => {
-        record(String(url ?? ''));
-        return null;
-      };
-    });
-    await use(log);
-    expect(log.errors, 'uncaught errors in the page').toEqual([]);
-  },
+  // Automatic: an uncaught error in any page of the test's browser context fails every
+  // test, whether or not it asks for the log.
+  log: [
+    async ({ context }, use) => {
+      const log: PageLog = { console: [], errors: [], opened: [] };
+      context.on('console', (message) => log.console.push(`${message.type()}: ${message.text()}`));
+      context.on('weberror', (webError) => log.errors.push(String(webError.error())));
+      await context.exposeFunction('__hyloRecordOpen', (url: string) => log.opened.push(url));
+      // Links handed to the platform are recorded instead of opened.
+      await context.addInitScript(() => {
+        const record = (window as unknown as { __hyloRecordOpen(url: string): void })
+          .__hyloRecordOpen;
+        window.open = (url?: string | URL) => {
+          record(String(url ?? ''));
+          return null;
+        };
+      });
+      await use(log);
+      expect(log.errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
 
 /** Values for the app's preference store, as the web build keeps them. */
-export type StoreValues = Partial<Record<'accessToken' | 'signTec' | 'OAuth' | 'myID' | 'API-Key' | 'technician', string>>;
+export type StoreValues = Partial<
+  Record<'accessToken' | 'signTec' | 'OAuth' | 'myID' | 'API-Key' | 'technician', string>
+>;
 
 const SECURE_KEYS = new Set(['accessToken', 'OAuth', 'API-Key']);
 
@@ -89,7 +98,8 @@ export async function seedStore(page: Page, values: StoreValues): Promise<void> 
     try {
       if (sessionStorage.getItem('__hyloSeeded')) return;
       sessionStorage.setItem('__hyloSeeded', '1');
-      for (const [key, value] of pairs) if (key && value !== undefined) localStorage.setItem(key, value);
+      for (const [key, value] of pairs)
+        if (key && value !== undefined) localStorage.setItem(key, value);
     } catch {
       return;
     }

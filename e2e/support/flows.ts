@@ -80,15 +80,46 @@ export async function createPreparedTicket(
   await expect(page.getByText(MENU_CARD.individual, { exact: true })).toBeVisible();
 }
 
-/** Adds an activity at the clock's time of day through the work log entry inside the scope. */
+/**
+ * In an open time picker, moves the hour one on, so that an activity taken at the
+ * clock's time does not end when it starts.
+ */
+export async function pickHourLater(page: Page): Promise<void> {
+  const picker = page.locator('ion-modal.picker-modal');
+  const hourColumn = picker.getByRole('slider').first();
+  await expect(hourColumn).toHaveAttribute('aria-valuetext', /^\d\d$/);
+  const hour = Number(await hourColumn.getAttribute('aria-valuetext'));
+  const next = String((hour + 1) % 24).padStart(2, '0');
+  await picker
+    .locator('ion-picker-column')
+    .first()
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${next}$`) })
+    .click();
+  await expect(hourColumn).toHaveAttribute('aria-valuetext', next);
+  // The clock hands the new time on once its wheel has settled.
+  await expect
+    .poll(() =>
+      picker
+        .locator('ion-datetime')
+        .evaluate((clock) => String((clock as HTMLIonDatetimeElement).value)),
+    )
+    .toContain(`T${next}:`);
+}
+
+/** Adds an activity of one hour from the clock's time of day through the work log entry inside the scope. */
 export async function addActivity(
   page: Page,
   scope: Page | Locator,
   description: string,
 ): Promise<void> {
   const picker = page.locator('ion-modal.picker-modal');
-  for (const field of [/^Start \*/, /^Ende \*/]) {
+  for (const [field, later] of [
+    [/^Start \*/, false],
+    [/^Ende \*/, true],
+  ] as const) {
     await scope.getByRole('button', { name: field }).click();
+    if (later) await pickHourLater(page);
     await picker.getByRole('button', { name: 'Übernehmen' }).click();
     await expect(picker).toHaveCount(0);
   }

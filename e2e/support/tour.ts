@@ -14,6 +14,7 @@ import {
   toast,
 } from './appSession';
 import { expect } from './fixtures';
+import { holdCalls } from './hold';
 import { drawSignature } from './onboardingDriver';
 import { chooseCustomer, pickOpenSelect, selectOverlay } from './flows';
 
@@ -142,8 +143,10 @@ export const TOURS: Tour[] = [
       ).toBeVisible();
       await at('customer signature dialog');
       await page.locator('ion-modal.signature-dialog').getByRole('button', { name: 'Ok' }).click();
-      await acceptance.getByRole('button', { name: 'abbrechen' }).click();
+      await acceptance.getByRole('button', { name: 'Ok' }).click();
       await expect(acceptance).toHaveCount(0);
+      await expect(section(page, 'Vom Kunden bestätigt')).toBeVisible();
+      await at('report form accepted by the customer');
       await section(page, 'Ticketnummer').getByLabel('Ticketnummer').fill('INC-TOUR-2');
       await page.getByRole('button', { name: 'Zurück' }).click();
       const question = page.getByRole('alertdialog', { name: 'Es sind noch ungespeicherte Daten' });
@@ -159,11 +162,15 @@ export const TOURS: Tour[] = [
       await page.getByRole('button', { name: 'Senden' }).click();
       await expect(toast(page, 'Board gesperrt')).toBeVisible();
       await at('report form with a failure message');
-      await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
+      const report = await holdCalls(control, '/createReport/');
       await page.getByRole('button', { name: 'Senden' }).click();
+      await report.arrived();
       await expect(progressDialog(page)).toBeVisible();
       await at('progress dialog of the report');
+      await report.release();
       await expect(assignedList(page)).toBeVisible();
+      await expect(toast(page, 'Bericht gesendet')).toBeVisible();
+      await at('assigned list after the report was sent');
     },
   },
   {
@@ -229,10 +236,12 @@ export const TOURS: Tour[] = [
       await expect(question).toBeVisible();
       await at('question about the missing acceptance');
       await question.getByRole('button', { name: 'Nein' }).click();
-      await control.fault({ endpoint: '/createReport/', kind: 'delay', ms: 1500 });
+      const report = await holdCalls(control, '/createReport/');
       await ticketCard(page, 'Fertig').getByRole('button', { name: 'Bericht senden' }).click();
+      await report.arrived();
       await expect(progressDialog(page)).toBeVisible();
       await at('progress dialog of a pending report');
+      await report.release();
       await expect(ticketCard(page, 'Fertig')).toHaveCount(0);
       await expect(pendingList(page)).toBeVisible();
     },

@@ -13,14 +13,18 @@ export interface SignatureDialogProps {
 
 const PAD_MAX_WIDTH = 500;
 const PAD_HEIGHT = 150;
+/** The thickness of a drawn line, in CSS pixels. */
 const PEN_WIDTH = 2;
 const PNG_PREFIX = 'data:image/png;base64,';
 
+// The pad draws each point as a circle of these widths as radius: half the pen's thickness.
+const PEN_RADIUS = PEN_WIDTH / 2;
+
 const penOptions = {
   penColor: 'rgb(0, 0, 0)',
-  minWidth: PEN_WIDTH,
-  maxWidth: PEN_WIDTH,
-  dotSize: PEN_WIDTH,
+  minWidth: PEN_RADIUS,
+  maxWidth: PEN_RADIUS,
+  dotSize: PEN_RADIUS,
   // The grey ground is the canvas's CSS background, so the export stays transparent.
   backgroundColor: 'rgba(0, 0, 0, 0)',
 };

@@ -74,10 +74,12 @@ describe('activity texts', () => {
     expect(accountingUnitWording(ae)).toBe(expected);
   });
 
-  it('puts the description on its own line and keeps it as stored', () => {
-    expect(descriptionWording('Router getauscht\\nTest ok')).toBe(
-      'Tätigkeitsbeschreibung: \nRouter getauscht\\nTest ok',
-    );
-    expect(descriptionWording(null)).toBe('Tätigkeitsbeschreibung: \n');
+  it.each([
+    ['Router getauscht\\nTest ok', 'Tätigkeitsbeschreibung: \nRouter getauscht\nTest ok'],
+    ['Windows\\r\\nZeile', 'Tätigkeitsbeschreibung: \nWindows\nZeile'],
+    ['schon\numbrochen', 'Tätigkeitsbeschreibung: \nschon\numbrochen'],
+    [null, 'Tätigkeitsbeschreibung: \n'],
+  ])('description %j on its own line, stored breaks shown as breaks', (log, expected) => {
+    expect(descriptionWording(log)).toBe(expected);
   });
 });

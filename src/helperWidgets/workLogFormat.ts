@@ -49,6 +49,14 @@ export function accountingUnitWording(ae: string | null): string {
   return `Abrechnungseinheit: ${ae ?? ''} Minuten`;
 }
 
+/**
+ * Texts travel with their line breaks written as backslash and n (the stored form
+ * stays so); a reader wants the breaks themselves.
+ */
+export function readableText(stored: string | null): string {
+  return (stored ?? '').replace(/\\r\\n|\\n/g, '\n');
+}
+
 export function descriptionWording(log: string | null): string {
-  return `Tätigkeitsbeschreibung: \n${log ?? ''}`;
+  return `Tätigkeitsbeschreibung: \n${readableText(log)}`;
 }

@@ -4,7 +4,7 @@ import { CreateReportPage, CurrentTasksPage, PendingReportsPage } from '../lazyP
 import { TicketMenu, type MenuTab } from './ticketMenu';
 
 /** The menu of the individual line, whose tickets can also be created in the app. */
-export function IndividualMenu() {
+export function IndividualMenu({ initialTab = 0 }: { initialTab?: number }) {
   const navigator = useNavigator();
   const tabs: readonly MenuTab[] = [
     { label: 'Zugewiesen', icon: briefcase, page: () => <CurrentTasksPage individual /> },
@@ -28,5 +28,5 @@ export function IndividualMenu() {
       page: () => <PendingReportsPage title="Ausstehend" individual />,
     },
   ];
-  return <TicketMenu tabs={tabs} />;
+  return <TicketMenu tabs={tabs} initialTab={initialTab} />;
 }

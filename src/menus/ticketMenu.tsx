@@ -15,8 +15,15 @@ export interface MenuTab {
  * the selected page is mounted, keyed by its tab, so switching tabs discards the
  * page shown with its state while a tap on the selected tab keeps it.
  */
-export function TicketMenu({ tabs }: { tabs: readonly MenuTab[] }) {
-  const [selected, setSelected] = useState(0);
+export function TicketMenu({
+  tabs,
+  initialTab = 0,
+}: {
+  tabs: readonly MenuTab[];
+  /** The tab shown when the menu opens; the dashboard opens "Erstellen" for its draft. */
+  initialTab?: number;
+}) {
+  const [selected, setSelected] = useState(initialTab);
   const baseId = useId();
   const tab = tabs[selected];
   const tabId = (index: number) => `${baseId}-tab-${index}`;

@@ -5,9 +5,10 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { informationCircleOutline, navigate, pencil } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { iconDrawing, IconSvg } from '../helperWidgets/iconDrawing';
 import type { Ticket } from '../models/ticket';
+import { placeOfWork, reportTitle } from './ticketWordingLogic';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
 
@@ -20,6 +21,12 @@ import './currentTasksPage.css';
 const CARD_FRAME_HEIGHT = 270;
 /** Cards built beyond each edge of the screen, so that a fast stroke meets no gap. */
 const CARDS_BEYOND_SCREEN = 3;
+/** The narrowest column a card still reads well in: a tablet on its side shows three. */
+const MIN_LANE_WIDTH = 340;
+
+function lanesFor(width: number | undefined): number {
+  return Math.max(1, Math.floor((width ?? 0) / MIN_LANE_WIDTH));
+}
 
 export interface TicketCard {
   ticket: Ticket;
@@ -74,12 +81,14 @@ const AssignedTicketCard = memo(function AssignedTicketCard({
     <div className="ticket-shape-raised current-tasks__frame">
       <article
         className="ticket-shape current-tasks__card"
-        aria-label={`Ticket ${ticket.ticketNum ?? ''}`}
+        aria-label={`Ticket ${reportTitle(ticket)}`}
       >
         <div className="current-tasks__due">{card.dueLine}</div>
         <div className="current-tasks__number">{ticket.ticketNum}</div>
         <div className="current-tasks__gap" />
         <div className="current-tasks__short">{ticket.shortDescription}</div>
+        <div className="current-tasks__customer">{ticket.customerName}</div>
+        <div className="current-tasks__place">{placeOfWork(ticket)}</div>
         <div className="current-tasks__spacer" />
         <div className="current-tasks__buttons">
           <RoundButton
@@ -189,8 +198,10 @@ export function AssignedTicketList({
     (index: number) => `${cards[index]?.ticket.id ?? ''}#${index}`,
     [cards],
   );
+  const [lanes, setLanes] = useState(() => lanesFor(scroller?.size.width));
   const virtualizer = useVirtualizer({
     count: cards.length,
+    lanes,
     getScrollElement: () => scroller?.element ?? null,
     initialRect: scroller?.size,
     estimateSize: frameHeight,
@@ -202,6 +213,9 @@ export function AssignedTicketList({
     observeElementOffset: observeShownOffset,
     scrollToFn: scrollList,
   });
+  // Cards side by side once the screen is wide enough, as on a tablet held sideways.
+  const measuredLanes = lanesFor(virtualizer.scrollRect?.width ?? scroller?.size.width);
+  useEffect(() => setLanes(measuredLanes), [measuredLanes]);
   return (
     <div
       className="current-tasks__list"
@@ -219,7 +233,11 @@ export function AssignedTicketList({
             aria-posinset={item.index + 1}
             key={item.key}
             className="current-tasks__item"
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{
+              transform: `translateY(${item.start}px)`,
+              left: `${(item.lane * 100) / lanes}%`,
+              width: `${100 / lanes}%`,
+            }}
           >
             <AssignedTicketCard card={card} actions={actions} />
           </div>

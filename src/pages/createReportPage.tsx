@@ -14,14 +14,28 @@ import { MyApp } from '../myApp';
 import { useLeaveGuard, useNavigator } from '../navigation';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { NO_SIGNATURE_STORED, ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
+import { checkStoredSignature } from '../models/storedSignature';
+import { ReportDataFiller, SIGNATURE_PREFIX } from '../reportDataFiller';
 import type { DialogRequest, FormSection } from '../reportFormTypes';
 import { CustomerAcceptWidget } from '../ticketinputWidgets/customerAcceptWidget';
-import { ReportFormSection } from './reportFormSections';
-import { StaggeredGrid } from './staggeredGrid';
+import { missingFields, withMissing } from '../missingFieldsLogic';
+import { ReportTile } from './reportTile';
+import { firstTileFor, formTiles } from './reportTilesLogic';
+import { QUEUED, REPORT_SENT, TICKET_CREATED } from './ticketWordingLogic';
+import { StaggeredGrid, type GridMark } from './staggeredGrid';
 import './createReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
+import { drafts } from '../drafts/draftStore';
+import type { DraftRecord } from '../drafts/draftRecord';
+import { DraftNote } from './draftNote';
+import {
+  draftContentOf,
+  reportDraftForm,
+  reportDraftKey,
+  useDraftKeeping,
+  useOpenedDraft,
+} from './useReportDraft';
 
 export interface CreateReportPageProps {
   title: string;
@@ -85,21 +99,55 @@ interface PageLinks {
 
 /**
  * The report form of one ticket: a new individual ticket (prepared, or with its report)
- * or an assigned ticket whose report is filled in, sent or queued.
+ * or an assigned ticket whose report is filled in, sent or queued. Opens with the
+ * form's draft, when there is one.
  */
-export function CreateReportPage({
+export function CreateReportPage(props: CreateReportPageProps) {
+  const draftKey = reportDraftKey(props.ticket, props.fillOnly);
+  const { opened, discard } = useOpenedDraft(draftKey);
+  if (!opened) {
+    return (
+      <IonPage>
+        <PushedPageHeader title={props.title} />
+        <IonContent className="report-page" />
+      </IonPage>
+    );
+  }
+  return (
+    <ReportForm
+      key={opened.generation}
+      {...props}
+      draftKey={draftKey}
+      restored={opened.record}
+      onDiscardDraft={discard}
+    />
+  );
+}
+
+interface ReportFormProps extends CreateReportPageProps {
+  draftKey: string | null;
+  restored: DraftRecord | null;
+  onDiscardDraft: () => void;
+}
+
+function ReportForm({
   title,
   ticket,
   individualTicket,
   fillOnly,
   onDone,
-}: CreateReportPageProps) {
+  draftKey,
+  restored,
+  onDiscardDraft,
+}: ReportFormProps) {
   const navigator = useNavigator();
   const showToast = useAppToast();
   const progress = useProgressDialog();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [leaveQuestion, setLeaveQuestion] = useState<((leave: boolean) => void) | null>(null);
   const busy = useRef(false);
+  /** The tile that holds the first field a refused action lacks. */
+  const [mark, setMark] = useState<GridMark | null>(null);
   const [links] = useState<PageLinks>(() => ({
     setSections: () => undefined,
     openDialog: () => undefined,
@@ -110,33 +158,59 @@ export function CreateReportPage({
       ? currentFiller().getNeededWidgetsIndividual()
       : currentFiller().getNeededTechnicianWidgets();
 
-  const [sections, setSections] = useState<FormSection[]>(() => {
-    filler = new ReportDataFiller(
+  const [form] = useState(() => {
+    const made = new ReportDataFiller(
       ticket,
       (reassemble, callback) => {
         callback();
         if (reassemble) links.setSections(assemble());
+        keepDraft();
       },
       (request) => new Promise((resolve) => links.openDialog({ request, resolve })),
       (text) => links.showToast(text),
       fillOnly,
     );
+    if (restored) made.restoreDraft(restored);
+    made.onEdited = () => keepDraft();
+    return made;
+  });
+  const draftForm = reportDraftForm(individualTicket, fillOnly);
+  const keepDraft = useDraftKeeping(draftKey, () => draftContentOf(form, draftForm));
+  const [sections, setSections] = useState<FormSection[]>(() => {
+    filler = form;
     return assemble();
   });
   links.setSections = setSections;
   links.openDialog = setDialog;
   links.showToast = showToast;
 
-  useLeaveGuard(() => {
-    const form = currentFiller();
-    if (!form.rawServerTicket) return Promise.resolve(true);
-    if (Ticket.compareAndGetDifferenceByObject(form.rawServerTicket, form.ticket) === '{}') {
-      return Promise.resolve(true);
-    }
-    return new Promise<boolean>((resolve) => setLeaveQuestion(() => resolve));
+  // Asked also on "Erstellen": a new ticket's entries are as much work as an assigned one's.
+  useLeaveGuard(async () => {
+    if (!form.holdsEntries()) return true;
+    const leaving = await new Promise<boolean>((resolve) => setLeaveQuestion(() => resolve));
+    if (leaving && draftKey !== null) await drafts.remove(draftKey);
+    return leaving;
   });
 
-  const leave = () => (onDone ? onDone() : navigator.pop());
+  const leave = async () => {
+    if (draftKey !== null) await drafts.remove(draftKey);
+    if (onDone) onDone();
+    else navigator.pop();
+  };
+
+  const tiles = formTiles(sections, {
+    summary: fillOnly,
+    accepted: currentFiller().ticket.customerAccepted(),
+  });
+
+  /** The refusal names what is missing and shows where it is entered. */
+  const refuse = (message: string, action: TicketActions) => {
+    const missing = missingFields(currentFiller().ticket, action);
+    const names = missing.map((field) => field.name);
+    showToast(withMissing(message, names));
+    const tile = firstTileFor(tiles, missing);
+    setMark((last) => (tile ? { key: tile.key, at: (last?.at ?? 0) + 1 } : null));
+  };
 
   const hideProgressAndShowLastError = async (failure: string) => {
     await progress.hide();
@@ -144,9 +218,10 @@ export function CreateReportPage({
   };
 
   /** Runs a flow behind the progress dialog; whatever goes wrong, the dialog goes away. */
-  const runAction = async (message: string, flow: () => Promise<boolean>) => {
+  const runAction = async (message: string, success: string, flow: () => Promise<boolean>) => {
     if (busy.current) return;
     busy.current = true;
+    setMark(null);
     let succeeded = false;
     let failure = '';
     try {
@@ -164,43 +239,46 @@ export function CreateReportPage({
       return;
     }
     await progress.hide();
-    leave();
+    // Shown over the page returned to, so the technician knows the action went through.
+    showToast(success);
+    await leave();
   };
 
   const queue = () => {
     if (currentFiller().ticket.validateForAction(TicketActions.add_queue) !== TicketState.valid) {
-      showToast(NOT_ENOUGH_FOR_QUEUE);
+      refuse(NOT_ENOUGH_FOR_QUEUE, TicketActions.add_queue);
       return;
     }
-    void runAction('Schiebe Bericht in Warteschleife ...', addTicketToQueueFromFiller);
+    void runAction('Schiebe Bericht in Warteschleife ...', QUEUED, addTicketToQueueFromFiller);
   };
 
   const send = () => {
     const form = currentFiller();
     if (!fillOnly && individualTicket && form.individualTicketPreperation) {
       if (form.ticket.validateForAction(TicketActions.create_new) !== TicketState.valid) {
-        showToast(NOT_ENOUGH_FOR_TICKET);
+        refuse(NOT_ENOUGH_FOR_TICKET, TicketActions.create_new);
         return;
       }
       void runAction(
         'Erstelle vorbereitetes Ticket ...',
+        TICKET_CREATED,
         async () => (await createNewIndividualTicketFromFiller()) !== '',
       );
       return;
     }
     if (form.ticket.validateForAction(TicketActions.create_report) !== TicketState.valid) {
-      showToast(NOT_ENOUGH_FOR_TICKET);
+      refuse(NOT_ENOUGH_FOR_TICKET, TicketActions.create_report);
       return;
     }
     const technicianSigns = nullOrEmpty(form.ticket.customerSign);
-    const technicianSignature = MyApp.signTec;
-    if (technicianSigns && (technicianSignature === null || technicianSignature === '')) {
-      showToast(NO_SIGNATURE_STORED);
+    const technicianSignature = checkStoredSignature(MyApp.signTec);
+    if (technicianSigns && !technicianSignature.ok) {
+      showToast(technicianSignature.message);
       return;
     }
-    void runAction('Sende Bericht ...', async () => {
-      if (technicianSigns) {
-        form.ticket.technicianSign = SIGNATURE_PREFIX + (technicianSignature ?? '');
+    void runAction('Sende Bericht ...', REPORT_SENT, async () => {
+      if (technicianSigns && technicianSignature.ok) {
+        form.ticket.technicianSign = SIGNATURE_PREFIX + technicianSignature.base64;
         form.ticket.technicianSignDate = AppDateTime.fromDate(now());
       }
       // A ticket created by an earlier try whose report failed is reported, not created twice.
@@ -208,6 +286,10 @@ export function CreateReportPage({
         const id = await createNewIndividualTicketFromFiller();
         if (id === '') return false;
         form.rawServerTicket = Object.assign(new Ticket(), { id });
+        // In the ticket too, so the report's difference does not clear it; kept at once, so a
+        // retry after a restart reports to this ticket instead of creating another one.
+        form.ticket.id = id;
+        if (draftKey !== null) await drafts.saveNow(draftKey, draftContentOf(form, draftForm));
       }
       return createReportFromFiller();
     });
@@ -225,9 +307,13 @@ export function CreateReportPage({
         <IconButton label="Senden" onClick={send} icon={paperPlane} />
       </PushedPageHeader>
       <IonContent className="report-page" onPointerDown={blurOutsideFields}>
+        {restored && <DraftNote savedAt={restored.savedAt} onDiscard={onDiscardDraft} />}
         <StaggeredGrid
-          items={sections}
-          render={(section) => <ReportFormSection section={section} showToast={showToast} />}
+          items={tiles}
+          mark={mark}
+          render={(tile) => (
+            <ReportTile tile={tile} ticket={currentFiller().ticket} showToast={showToast} />
+          )}
         />
       </IonContent>
       {dialog?.request.kind === 'unsavedData' && (

@@ -19,6 +19,8 @@ import {
   sortByDueDate,
 } from './currentTasksLogic';
 import { CreateReportPage } from '../lazyPages';
+import { HiddenTicketsNote } from './hiddenTicketsNote';
+import { assignedListTitle, reportTitle } from './ticketWordingLogic';
 import { TicketPage } from './ticketPage';
 import {
   AssignedTicketList,
@@ -29,13 +31,14 @@ import {
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import {
+  EmptyListNote,
+  LoadFailureNote,
+  NO_TICKETS,
+  TICKETS_NOT_LOADED,
+} from '../helperWidgets/loadFailureNote';
+import { collectRead } from '../readOutcome';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
-
-async function collectTickets(individual: boolean): Promise<Ticket[]> {
-  const tickets: Ticket[] = [];
-  for await (const ticket of middleWareAPI.getMyTickets(individual)) tickets.push(ticket);
-  return tickets;
-}
 
 async function customerLocation(customerName: string): Promise<JsonValue | null> {
   try {
@@ -51,6 +54,10 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const showToast = useAppToast();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
   const [cards, setCards] = useState<TicketCard[] | null>(null);
+  /** Why the last load failed; a list shown before stays under the note. */
+  const [failure, setFailure] = useState<string | null>(null);
+  /** How many loaded tickets the list leaves out for lack of customer data or description. */
+  const [hidden, setHidden] = useState(0);
   const tickets = useRef<Ticket[]>([]);
   const mounted = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -63,16 +70,17 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
       if (mounted.current) setCards((shown) => shown ?? []);
       return tickets.current;
     }
-    let loaded: Ticket[];
-    try {
-      loaded = sortByDueDate(await collectTickets(individual));
-    } catch (error) {
-      debugLog(`Assigned tickets cannot be loaded: ${String(error)}`);
-      return tickets.current;
-    }
-    if (!mounted.current) return loaded;
+    const read = await collectRead(
+      () => middleWareAPI.getMyTickets(individual),
+      'Assigned tickets',
+    );
+    if (!mounted.current) return read.items;
+    setFailure(read.failure);
+    if (read.failure !== null) return tickets.current;
+    const loaded = sortByDueDate(read.items);
     tickets.current = loaded;
     const time = now();
+    setHidden(loaded.filter((ticket) => !ticket.valid()).length);
     setCards(
       loaded
         .filter((ticket) => ticket.valid())
@@ -83,6 +91,11 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     );
     return loaded;
   }, [individual]);
+
+  const reload = useCallback(() => {
+    setFailure(null);
+    void loadCards();
+  }, [loadCards]);
 
   useEffect(() => {
     mounted.current = true;
@@ -127,7 +140,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     (ticket: Ticket) => {
       navigator.push(
         <CreateReportPage
-          title={ticket.ticketNum ?? ''}
+          title={reportTitle(ticket)}
           ticket={ticket}
           individualTicket={ticket.isIndividual === 'true'}
           fillOnly
@@ -135,13 +148,13 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         {
           onLeave: () => {
             if (!mounted.current) return;
-            setCards([]);
-            void loadCards();
+            setCards(null);
+            reload();
           },
         },
       );
     },
-    [navigator, loadCards],
+    [navigator, reload],
   );
 
   // One set of actions for all cards while the page's handlers stay the same, so
@@ -161,18 +174,24 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         title={
           <>
             <IonIcon icon={ticketIcon} aria-hidden="true" className="current-tasks__title-icon" />{' '}
-            Tickets
+            {assignedListTitle(individual)}
           </>
         }
       >
-        <IconButton label="Aktualisieren" onClick={() => void loadCards()} icon={refresh} />
+        <IconButton label="Aktualisieren" onClick={reload} icon={refresh} />
       </PushedPageHeader>
       <IonContent className="current-tasks" ref={content}>
-        {cards === null ? (
+        {failure !== null && (
+          <LoadFailureNote text={TICKETS_NOT_LOADED} reason={failure} onRetry={reload} />
+        )}
+        {cards && <HiddenTicketsNote hidden={hidden} />}
+        {cards === null && failure === null && (
           <div className="current-tasks__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
-        ) : (
+        )}
+        {cards?.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
+        {cards !== null && (
           <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
         )}
       </IonContent>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readKeptEntries, type KeptEntries } from '../drafts/pendingEntries';
 import { parseJsonObject, type JsonObject } from '../models/json';
 import { Ticket, WorkLog } from '../models/ticket';
 import {
@@ -6,11 +7,13 @@ import {
   applyAcceptance,
   cardControls,
   isFirstActivity,
-  MiddlewareCopies,
+  foldKeptEntries,
+  keepAcceptance,
+  keepActivity,
+  keepTicketNumber,
+  LoadedTickets,
   sendStep,
-  signByTechnician,
   ticketsToList,
-  usableSignature,
 } from './pendingReportLogic';
 
 const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
@@ -145,16 +148,6 @@ describe('isFirstActivity', () => {
   });
 });
 
-describe('usableSignature', () => {
-  it.each<[string | null, string | null]>([
-    [null, null],
-    ['', null],
-    ['iVBORw0KGgo=', 'iVBORw0KGgo='],
-  ])('%j', (stored, expected) => {
-    expect(usableSignature(stored)).toBe(expected);
-  });
-});
-
 describe('applyAcceptance', () => {
   it('sets both signatures with the prefix, both dates and the copy address', () => {
     const ticket = pending();
@@ -171,25 +164,19 @@ describe('applyAcceptance', () => {
   });
 });
 
-describe('MiddlewareCopies', () => {
+describe('LoadedTickets', () => {
   const loaded = (ticket = pending()) => {
-    const copies = new MiddlewareCopies();
+    const copies = new LoadedTickets();
     copies.remember([ticket]);
     return { copies, ticket };
   };
 
-  it('has nothing unsent right after loading', () => {
+  it('has nothing to report right after loading', () => {
     const { copies, ticket } = loaded();
-    expect(copies.unsent(ticket)).toBe('{}');
+    expect(copies.reportBody(ticket)).toBe('{}');
   });
 
-  it('keeps a ticket number set on the device unsent until the report', () => {
-    const { copies, ticket } = loaded();
-    ticket.ticketNum = 'INC-000ABCDEF';
-    expect(copies.unsent(ticket)).toBe('{"ticket_num":"INC-000ABCDEF"}');
-  });
-
-  it('sends a first activity as the list alone and counts it as received', () => {
+  it('sends a first activity as the list alone; the report carries it again', () => {
     const { copies, ticket } = loaded();
     ticket.ticketNum = 'INC-7';
     const update = appendActivity(copies, ticket, activity());
@@ -197,7 +184,7 @@ describe('MiddlewareCopies', () => {
     expect(parseJsonObject(update).worklog).toBe(
       '[{"from":"2024-03-05T08:00:00.000","to":"2024-03-05T09:00:00.000","ae":"60","rideCosts":"true","Log":"Beamer getauscht"}]',
     );
-    expect(copies.unsent(ticket)).toBe('{"ticket_num":"INC-7"}');
+    expect(keysOf(copies.reportBody(ticket))).toEqual(['worklog', 'ticket_num']);
   });
 
   it('sends the whole list again for a further activity', () => {
@@ -206,55 +193,94 @@ describe('MiddlewareCopies', () => {
     const update = appendActivity(copies, ticket, activity('zweite'));
     expect(keysOf(update)).toEqual(['worklog']);
     expect(ticket.worklog?.map((entry) => entry.log)).toEqual(['erste', 'zweite']);
-    expect(copies.unsent(ticket)).toBe('{}');
   });
 
-  it('sends the acceptance and leaves only the later number unsent', () => {
+  it("the report carries the customer's acceptance although its update was sent", () => {
     const { copies, ticket } = loaded();
     const update = copies.update(ticket, () =>
       applyAcceptance(ticket, ['Q1VTVA==', 'kopie@example.org'], 'VEVDSA==', AT),
     );
-    expect(keysOf(update)).toEqual([
+    const acceptance = [
       'reported_email',
       'technician_sign',
       'customer_sign',
       'customer_sign_date',
       'technician_sign_date',
-    ]);
+    ];
+    expect(keysOf(update)).toEqual(acceptance);
     ticket.ticketNum = 'INC-9';
-    expect(copies.unsent(ticket)).toBe('{"ticket_num":"INC-9"}');
+    expect(keysOf(copies.reportBody(ticket))).toEqual(['ticket_num', ...acceptance]);
   });
 
-  it('yields "{}" for an update without change and keeps what was unsent', () => {
+  it('yields "{}" for an update without change', () => {
     const { copies, ticket } = loaded();
-    ticket.ticketNum = 'INC-3';
     expect(copies.update(ticket, () => undefined)).toBe('{}');
-    expect(copies.unsent(ticket)).toBe('{"ticket_num":"INC-3"}');
-  });
-
-  it('carries the number and the technician signature of a send without acceptance', () => {
-    const { copies, ticket } = loaded(pending({ worklog: '[]' }));
-    appendActivity(copies, ticket, activity());
-    ticket.ticketNum = 'INC-5';
-    signByTechnician(ticket, 'VEVDSA==', AT);
-    expect(parseJsonObject(copies.unsent(ticket))).toEqual({
-      ticket_num: 'INC-5',
-      technician_sign: 'data:image/png;base64,VEVDSA==',
-      technician_sign_date: '2024-03-05T14:07:09.250Z',
-    });
   });
 
   it('forgets earlier state once the list is loaded again', () => {
     const { copies, ticket } = loaded();
     ticket.ticketNum = 'INC-4';
     copies.remember([ticket]);
-    expect(copies.unsent(ticket)).toBe('{}');
+    expect(copies.reportBody(ticket)).toBe('{}');
   });
 
   it('sends every value of a ticket it never saw loaded', () => {
     const ticket = pending();
-    expect(keysOf(new MiddlewareCopies().unsent(ticket))).toEqual(
+    expect(keysOf(new LoadedTickets().reportBody(ticket))).toEqual(
       expect.arrayContaining(['id', 'short_description', 'customer_email', 'ticket_num']),
     );
+  });
+});
+
+describe('kept entries folded into a loaded ticket', () => {
+  /** What the page keeps after a number, an acceptance and an activity were entered. */
+  function keptAfterEntries(): KeptEntries {
+    const signed = pending();
+    applyAcceptance(signed, ['Q1VTVA==', 'null'], 'VEVDSA==', AT);
+    return keepActivity(
+      keepAcceptance(keepTicketNumber(undefined, 'INC-9'), signed),
+      activity('zweite'),
+    );
+  }
+
+  it.each<[string, JsonObject]>([
+    ['a ticket whose updates never arrived', {}],
+    [
+      'a ticket that already holds the activity (its update got through)',
+      {
+        worklog:
+          '[{"from":"2024-03-05T08:00:00.000","to":"2024-03-05T09:00:00.000","ae":"60","rideCosts":"true","Log":"zweite"}]',
+      },
+    ],
+  ])('%s: the report body carries every entry once', (_name, wire) => {
+    const copies = new LoadedTickets();
+    const ticket = pending(wire);
+    copies.remember([ticket]);
+    foldKeptEntries(ticket, keptAfterEntries());
+    expect(ticket.worklog?.map((entry) => entry.log)).toEqual(['zweite']);
+    const body = parseJsonObject(copies.reportBody(ticket));
+    expect(body).toMatchObject({
+      ticket_num: 'INC-9',
+      customer_sign: 'data:image/png;base64,Q1VTVA==',
+      customer_sign_date: '2024-03-05T14:07:09.250Z',
+      technician_sign: 'data:image/png;base64,VEVDSA==',
+      reported_email: 'null',
+    });
+    expect('worklog' in body).toBe(wire.worklog === undefined);
+  });
+
+  it('a number cleared with "abbrechen" stays absent, and nothing else changes', () => {
+    const ticket = pending();
+    foldKeptEntries(ticket, keepTicketNumber(keepTicketNumber(undefined, 'INC-1'), null));
+    expect(ticket.ticketNum).toBeNull();
+    expect(ticket.customerSign).toBe('');
+    expect(ticket.worklog).toBeNull();
+  });
+
+  it('a stored record is read back, and one of the wrong shape counts as none', () => {
+    const kept = keptAfterEntries();
+    expect(readKeptEntries(JSON.stringify(kept))).toEqual(kept);
+    expect(readKeptEntries('{"activities":"nein"}')).toBeNull();
+    expect(readKeptEntries('{"ticketNum":5,"activities":[]}')).toBeNull();
   });
 });

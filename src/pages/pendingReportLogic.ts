@@ -1,6 +1,8 @@
 import { nullOrEmpty } from '../helperWidgets/stringExtensions';
 import { AppDateTime } from '../models/dateTime';
-import { parseJsonObject, type JsonObject } from '../models/json';
+import { ticketFromDraft } from '../drafts/draftRecord';
+import type { KeptEntries } from '../drafts/pendingEntries';
+import { jsonEquals, type JsonObject } from '../models/json';
 import { Ticket, type WorkLog } from '../models/ticket';
 
 export const PENDING_TITLE = 'Ausstehende Berichte';
@@ -8,7 +10,6 @@ export const MESSAGE_NOT_ENOUGH_INFO =
   'Es sind nicht genug Informationen vorhanden, um das Ticket abzuschliessen.';
 export const QUESTION_WITHOUT_ACCEPTANCE =
   'Es fehlt die Kundenbestätigung, diese muss nachträglich manuell eingeholt werden. Trotzdem senden?';
-export const MESSAGE_NO_SIGNATURE = 'Es ist noch keine Unterschrift hinterlegt.';
 export const MESSAGE_SENDING = 'Sende Bericht ...';
 export const TICKET_NUMBER_HINT = 'INC-000ABCDEF';
 
@@ -64,11 +65,6 @@ function holdsNoActivity(ticket: Ticket): boolean {
   return ticket.worklog === null || ticket.worklog.length === 0;
 }
 
-/** A stored signature that is absent or empty cannot sign anything. */
-export function usableSignature(stored: string | null): string | null {
-  return nullOrEmpty(stored) ? null : stored;
-}
-
 export function signatureImage(base64: string): string {
   return SIGNATURE_PREFIX + base64;
 }
@@ -92,43 +88,80 @@ export function signByTechnician(ticket: Ticket, technicianSignature: string, at
 }
 
 /** Adds the activity; a ticket without a list gets one first, so only the list itself changes. */
-export function appendActivity(copies: MiddlewareCopies, ticket: Ticket, workLog: WorkLog): string {
+export function appendActivity(copies: LoadedTickets, ticket: Ticket, workLog: WorkLog): string {
   const list = (ticket.worklog ??= []);
   return copies.update(ticket, () => list.push(workLog));
 }
 
 /**
- * What the middleware holds of each listed ticket: the ticket as loaded, brought up
- * to date by every update that was sent. Changes kept only on the device (the ticket
- * number, the technician's signature when sending without acceptance) stay outside
- * it, so the report can carry exactly them.
+ * Each listed ticket as the middleware last sent it. Updates report no outcome, so
+ * nothing counts as received until the report: its body is everything that changed
+ * on the device since the load. Sending an entry twice is harmless; losing it is not.
  */
-export class MiddlewareCopies {
-  private readonly received = new WeakMap<Ticket, JsonObject>();
+export class LoadedTickets {
+  private readonly loaded = new WeakMap<Ticket, JsonObject>();
 
+  /** Called with the tickets as received, before the kept entries are folded in. */
   remember(tickets: readonly Ticket[]): void {
-    for (const ticket of tickets) this.received.set(ticket, ticket.toJson());
+    for (const ticket of tickets) this.loaded.set(ticket, ticket.toJson());
   }
 
-  /**
-   * Makes `change` and yields the difference an update sends for it; the caller
-   * sends it, and from then on the middleware's copy counts as holding it (updates
-   * report no outcome, so a sent one is taken as received).
-   */
+  /** Makes `change` and yields the difference an update sends for it. */
   update(ticket: Ticket, change: () => void): string {
     const before = ticket.toJson();
     change();
-    const difference = Ticket.compareAndGetDifferenceByMap(before, ticket.toJson());
-    this.received.set(ticket, { ...this.copyOf(ticket), ...parseJsonObject(difference) });
-    return difference;
+    return Ticket.compareAndGetDifferenceByMap(before, ticket.toJson());
   }
 
-  /** "{}" when the middleware has everything; a ticket never loaded sends every value it has. */
-  unsent(ticket: Ticket): string {
-    return Ticket.compareAndGetDifferenceByMap(this.copyOf(ticket), ticket.toJson());
+  /** The report's body: "{}" when nothing changed; a ticket never loaded sends every value it has. */
+  reportBody(ticket: Ticket): string {
+    const loaded = this.loaded.get(ticket) ?? new Ticket().toJson();
+    return Ticket.compareAndGetDifferenceByMap(loaded, ticket.toJson());
   }
+}
 
-  private copyOf(ticket: Ticket): JsonObject {
-    return this.received.get(ticket) ?? new Ticket().toJson();
-  }
+/** The ticket fields an acceptance on this page sets. */
+const ACCEPTANCE_KEYS = [
+  'customer_sign',
+  'customer_sign_date',
+  'technician_sign',
+  'technician_sign_date',
+  'reported_email',
+] as const;
+
+const noEntries = (): KeptEntries => ({ activities: [] });
+
+export function keepTicketNumber(
+  kept: KeptEntries | undefined,
+  number: string | null,
+): KeptEntries {
+  return { ...(kept ?? noEntries()), ticketNum: number };
+}
+
+export function keepAcceptance(kept: KeptEntries | undefined, ticket: Ticket): KeptEntries {
+  const json = ticket.toJson();
+  const acceptance: JsonObject = {};
+  for (const key of ACCEPTANCE_KEYS) acceptance[key] = json[key] ?? null;
+  return { ...(kept ?? noEntries()), acceptance };
+}
+
+export function keepActivity(kept: KeptEntries | undefined, workLog: WorkLog): KeptEntries {
+  const before = kept ?? noEntries();
+  return { ...before, activities: [...before.activities, workLog.toJson()] };
+}
+
+/**
+ * Brings the entries kept on the device into a ticket as loaded. An activity the
+ * ticket already holds (its update got through) is not added again.
+ */
+export function foldKeptEntries(ticket: Ticket, kept: KeptEntries): void {
+  const json = ticket.toJson();
+  const overlay: JsonObject = { ...kept.acceptance };
+  if (kept.ticketNum !== undefined) overlay.ticket_num = kept.ticketNum;
+  const held = (ticket.worklog ?? []).map((workLog) => workLog.toJson());
+  const added = kept.activities.filter(
+    (activity) => !held.some((present) => jsonEquals(present, activity)),
+  );
+  if (added.length > 0) overlay.worklog = JSON.stringify([...held, ...added]);
+  Object.assign(ticket, ticketFromDraft({ ...json, ...overlay }));
 }

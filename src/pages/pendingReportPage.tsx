@@ -6,6 +6,7 @@ import { useAppToast } from '../helperWidgets/useAppToast';
 import { useProgressDialog } from '../helperWidgets/useProgressDialog';
 import { middleWareAPI } from '../middleWareAPI';
 import { errorText } from '../models/json';
+import { checkStoredSignature, type StoredSignatureCheck } from '../models/storedSignature';
 import type { Ticket, WorkLog } from '../models/ticket';
 import { MyApp, PrefKeys } from '../myApp';
 import { useBackBlocker, useNavigator } from '../navigation';
@@ -18,29 +19,38 @@ import {
   cardControls,
   failureMessage,
   isFirstActivity,
-  MESSAGE_NO_SIGNATURE,
   MESSAGE_NOT_ENOUGH_INFO,
   MESSAGE_SENDING,
-  MiddlewareCopies,
+  keepAcceptance,
+  keepActivity,
+  keepTicketNumber,
+  LoadedTickets,
   PENDING_TITLE,
   QUESTION_WITHOUT_ACCEPTANCE,
   sendStep,
   signByTechnician,
   ticketsToList,
-  usableSignature,
   type AcceptanceAnswer,
 } from './pendingReportLogic';
 import { AddActivityDialog, TicketNumberDialog } from './pendingReportDialogs';
 import { TicketPage } from './ticketPage';
+import { useKeptEntries } from './useKeptEntries';
+import { PendingCardHeading } from './pendingCardHeading';
+import { missingForPendingSend, withMissing } from '../missingFieldsLogic';
+import { HiddenTicketsNote } from './hiddenTicketsNote';
+import { REPORT_SENT } from './ticketWordingLogic';
 import './pendingReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import {
+  EmptyListNote,
+  LoadFailureNote,
+  NO_TICKETS,
+  TICKETS_NOT_LOADED,
+} from '../helperWidgets/loadFailureNote';
+import { collectRead } from '../readOutcome';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
-async function collectPending(individual: boolean): Promise<Ticket[]> {
-  const tickets: Ticket[] = [];
-  for await (const ticket of middleWareAPI.getMyPendingTickets(individual)) tickets.push(ticket);
-  return tickets;
-}
+const KEPT_ENTRIES_UNREADABLE = 'Die hier erfassten Eingaben sind nicht lesbar';
 
 /** The dialog open on the page; each acts on the ticket object of the card it came from. */
 type OpenDialog =
@@ -69,7 +79,7 @@ function PendingTicketCard({
   const controls = cardControls(ticket);
   return (
     <article className="pending-card" aria-label={`Ticket ${ticket.shortDescription ?? ''}`}>
-      <div className="pending-card__reporter">{ticket.reportedName}</div>
+      <PendingCardHeading ticket={ticket} />
       <div className="pending-card__middle">
         <IconButton
           fill="clear"
@@ -80,16 +90,16 @@ function PendingTicketCard({
         />
         <div className="pending-card__buttons">
           {controls.acceptance && (
-            <IonButton size="small" className="pending-card__add" onClick={onAcceptance}>
+            <IonButton className="pending-card__add" onClick={onAcceptance}>
               + Kundenbestätigung
             </IonButton>
           )}
           {controls.ticketNumber && (
-            <IonButton size="small" className="pending-card__add" onClick={onTicketNumber}>
+            <IonButton className="pending-card__add" onClick={onTicketNumber}>
               + Ticketnummer
             </IonButton>
           )}
-          <IonButton size="small" className="pending-card__add" onClick={onActivity}>
+          <IonButton className="pending-card__add" onClick={onActivity}>
             + Tätigkeit
           </IonButton>
         </div>
@@ -130,32 +140,56 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const progress = useProgressDialog();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  /** Why the last load failed; a list shown before stays under the note. */
+  const [failure, setFailure] = useState<string | null>(null);
+  /** How many loaded tickets the list leaves out for lack of customer data or description. */
+  const [hidden, setHidden] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The dialogs change the listed tickets in place; this redraws the cards.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const copies = useRef(new MiddlewareCopies());
+  const copies = useRef(new LoadedTickets());
+  const onDevice = useKeptEntries();
   const latestLoad = useRef(0);
   const mounted = useRef(false);
+  const sending = useRef(false);
   // The dialogs that a tap beside them does not close are not left by a back action either.
   useBackBlocker(dialog?.kind === 'ticketNumber' || dialog?.kind === 'withoutAcceptance');
 
   // Only the load started last may fill the list, so a slow earlier answer cannot win.
   const loadTickets = useCallback(async () => {
     const load = ++latestLoad.current;
-    let kept: Ticket[];
+    const read = await collectRead(
+      () => middleWareAPI.getMyPendingTickets(individual),
+      'Pending tickets',
+    );
+    if (!mounted.current || load !== latestLoad.current) return;
+    if (read.failure !== null) {
+      setFailure(read.failure);
+      return;
+    }
+    const kept = ticketsToList(read.items);
+    let foldKept: () => void;
     try {
-      kept = ticketsToList(await collectPending(individual));
+      foldKept = await onDevice.read(kept);
     } catch (error) {
-      debugLog(`Pending tickets cannot be loaded: ${errorText(error)}`);
-      // An empty list instead of an endless progress circle; a shown list stays.
-      if (mounted.current && load === latestLoad.current) setTickets((shown) => shown ?? []);
+      debugLog(`Kept entries cannot be read: ${errorText(error)}`);
+      if (mounted.current && load === latestLoad.current) setFailure(KEPT_ENTRIES_UNREADABLE);
       return;
     }
     if (!mounted.current || load !== latestLoad.current) return;
+    setFailure(null);
     copies.current.remember(kept);
     debugLog(`Pending tickets: ${JSON.stringify(kept.map((ticket) => ticket.toJson()))}`);
+    // After the log: what the technician entered here stays out of it.
+    foldKept();
     setTickets(kept);
-  }, [individual]);
+    setHidden(read.items.length - kept.length);
+  }, [individual, onDevice]);
+
+  const reload = useCallback(() => {
+    setFailure(null);
+    void loadTickets();
+  }, [loadTickets]);
 
   useEffect(() => {
     mounted.current = true;
@@ -168,19 +202,19 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   const showFailure = (reason: string) => showToast(failureMessage(reason));
 
   const openAcceptance = async (ticket: Ticket) => {
-    let stored: string | null;
+    let stored: StoredSignatureCheck;
     try {
-      stored = usableSignature(MyApp.prefs ? await MyApp.prefs.get(PrefKeys.signTec) : null);
+      stored = checkStoredSignature(MyApp.prefs ? await MyApp.prefs.get(PrefKeys.signTec) : null);
     } catch (error) {
       showFailure(errorText(error));
       return;
     }
     // Checked before the customer signs, so nobody signs for a report that cannot be signed off.
-    if (stored === null) {
-      showToast(MESSAGE_NO_SIGNATURE);
+    if (!stored.ok) {
+      showToast(stored.message);
       return;
     }
-    setDialog({ kind: 'acceptance', ticket, technicianSignature: stored });
+    setDialog({ kind: 'acceptance', ticket, technicianSignature: stored.base64 });
   };
 
   const acceptanceClosed = (
@@ -193,21 +227,26 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
     const difference = copies.current.update(ticket, () => {
       if (answer) applyAcceptance(ticket, answer, technicianSignature, now());
     });
+    if (answer) onDevice.keep(ticket, (entries) => keepAcceptance(entries, ticket));
     startUpdate(ticket, difference);
     rebuild();
   };
 
   const addActivity = (ticket: Ticket, workLog: WorkLog) => {
     startUpdate(ticket, appendActivity(copies.current, ticket, workLog));
+    onDevice.keep(ticket, (entries) => keepActivity(entries, workLog));
   };
 
   const report = async (ticket: Ticket) => {
+    // A second tap before the progress dialog covers the card sends nothing more.
+    if (sending.current) return;
+    sending.current = true;
     try {
       await progress.show(MESSAGE_SENDING);
       if (ticket.id === null) throw new Error('Das Ticket hat keine Kennung.');
       const sent = await middleWareAPI.createReport(
         ticket.id,
-        copies.current.unsent(ticket),
+        copies.current.reportBody(ticket),
         ticket.reportedEmail,
       );
       await progress.hide();
@@ -215,29 +254,33 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         showFailure(middleWareAPI.lastErrorMessage);
         return;
       }
+      onDevice.sent(ticket);
+      showToast(REPORT_SENT);
       if (!mounted.current) return;
       setTickets(null);
-      void loadTickets();
+      reload();
     } catch (error) {
       await progress.hide();
       showFailure(errorText(error));
+    } finally {
+      sending.current = false;
     }
   };
 
   const sendWithoutAcceptance = (ticket: Ticket) => {
-    const signature = usableSignature(MyApp.signTec);
-    if (signature === null) {
-      showToast(MESSAGE_NO_SIGNATURE);
+    const signature = checkStoredSignature(MyApp.signTec);
+    if (!signature.ok) {
+      showToast(signature.message);
       return;
     }
-    signByTechnician(ticket, signature, now());
+    signByTechnician(ticket, signature.base64, now());
     void report(ticket);
   };
 
   const startSend = (ticket: Ticket) => {
     switch (sendStep(ticket)) {
       case 'notEnoughInfo':
-        showToast(MESSAGE_NOT_ENOUGH_INFO);
+        showToast(withMissing(MESSAGE_NOT_ENOUGH_INFO, missingForPendingSend(ticket)));
         return;
       case 'askWithoutAcceptance':
         setDialog({ kind: 'withoutAcceptance', ticket });
@@ -250,14 +293,20 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
   return (
     <IonPage>
       <PushedPageHeader title={PENDING_TITLE}>
-        <IconButton label="Aktualisieren" onClick={() => void loadTickets()} icon={refresh} />
+        <IconButton label="Aktualisieren" onClick={reload} icon={refresh} />
       </PushedPageHeader>
       <IonContent className="pending-reports">
-        {tickets === null ? (
+        {failure !== null && (
+          <LoadFailureNote text={TICKETS_NOT_LOADED} reason={failure} onRetry={reload} />
+        )}
+        {tickets && <HiddenTicketsNote hidden={hidden} />}
+        {tickets === null && failure === null && (
           <div className="pending-reports__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
-        ) : (
+        )}
+        {tickets?.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
+        {tickets !== null && (
           <div className="pending-reports__list" role="list" aria-label="Ausstehende Tickets">
             {tickets.map((ticket, index) => (
               <div role="listitem" key={`${ticket.id ?? ''}#${index}`}>
@@ -286,9 +335,13 @@ export function PendingReportsPage({ individual }: { title: string; individual: 
         <TicketNumberDialog
           onTyped={(text) => {
             dialog.ticket.ticketNum = text;
+            onDevice.keep(dialog.ticket, (entries) => keepTicketNumber(entries, text));
           }}
           onClosed={(cancelled) => {
-            if (cancelled) dialog.ticket.ticketNum = null;
+            if (cancelled) {
+              dialog.ticket.ticketNum = null;
+              onDevice.keep(dialog.ticket, (entries) => keepTicketNumber(entries, null));
+            }
             setDialog(null);
           }}
         />

@@ -97,7 +97,7 @@ function CustomerCard({ section }: { section: Of<'customerCard'> }) {
       <FormButton text="anderer Kunde auswählen" onPress={section.onOtherCustomer} />
       <TextField
         label="Name"
-        placeholder="Foo"
+        placeholder="z. B. Stadtwerke Ulm"
         value={section.name}
         onTyped={section.onNameTyped}
       />
@@ -166,33 +166,32 @@ function MaterialList({ section }: { section: Of<'materialList'> }) {
 }
 
 function MaterialEntry({ section }: { section: Of<'materialEntry'> }) {
+  // Starts from the entry as far as it was typed: it survives the form's re-assembly.
+  const [count, setCount] = useShownText(section.countText);
   return (
     <CardWrapper title="Material hinzufügen">
-      {/* A new entry of the form starts with empty fields. */}
-      <div key={section.entryId}>
-        <IonInput
-          className="report-form__field"
-          label="Anzahl"
-          labelPlacement="floating"
-          fill="outline"
-          inputmode="numeric"
-          placeholder="1"
-          onIonInput={(event) => {
-            const text = event.detail.value ?? '';
-            const digits = text.replace(/\D/g, '');
-            if (digits !== text) event.target.value = digits;
-            section.onCountTyped(digits);
-          }}
-        />
-        <IonInput
-          className="report-form__field"
-          label="Name"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="Patchkabel 1 Meter"
-          onIonInput={(event) => section.onNameTyped(event.detail.value ?? '')}
-        />
-      </div>
+      <IonInput
+        className="report-form__field"
+        label="Anzahl"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        placeholder="1"
+        value={count}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? '';
+          const digits = text.replace(/\D/g, '');
+          if (digits !== text) event.target.value = digits;
+          setCount(digits);
+          section.onCountTyped(digits);
+        }}
+      />
+      <TextField
+        label="Name"
+        placeholder="Patchkabel 1 Meter"
+        value={section.name}
+        onTyped={section.onNameTyped}
+      />
       <FormButton text="hinzufügen" onPress={section.onAdd} />
       <div className="report-form__gap" />
     </CardWrapper>
@@ -269,6 +268,8 @@ export function ReportFormSection({
           isFirst={section.isFirst}
           callBack={section.onWorkLog}
           showToast={showToast}
+          initialEntries={section.entries}
+          onEntriesChanged={section.onEntriesChanged}
         />
       );
     case 'addWorkLogButton':

@@ -1,11 +1,17 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonAlert } from '../ionicElements/overlays';
 import { IonInput } from '../ionicElements/input';
 import { useEffect, useState } from 'react';
+import { restartApp } from '../appRestart';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
+import { useAppToast } from '../helperWidgets/useAppToast';
+import { errorText } from '../models/json';
 import { MyApp, PrefKeys } from '../myApp';
+import { useNavigator } from '../navigation';
 import { debugLog } from '../platform/debugLog';
+import { forgetAccess } from './settingsLogic';
 import { TECHNICIAN_SIGNATURE_TITLE, useTechnicianSignatureCapture } from './signatureCapture';
 import './settingsPage.css';
-import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 interface ConnectionValue {
   label: string;
@@ -13,8 +19,24 @@ interface ConnectionValue {
   masked: boolean;
 }
 
-/** The connection values, read-only, and the technician's signature, which can be replaced. */
-export function SettingsPage() {
+const RESET_QUESTION = 'Zugang neu einrichten?';
+const RESET_EXPLANATION =
+  'Access Token, Trello API Key, Token und die Wahl des Technikers werden entfernt. ' +
+  'Die Unterschrift, Entwürfe und ausstehende Einträge bleiben erhalten.';
+
+interface SettingsPageProps {
+  /** Opens the dashboard's choice of who uses the app. */
+  onSwitchTechnician?: () => void;
+}
+
+/**
+ * The connection values, read-only; the technician's signature, which can be
+ * replaced; a new choice of technician and a new set-up of the access.
+ */
+export function SettingsPage({ onSwitchTechnician }: SettingsPageProps) {
+  const navigator = useNavigator();
+  const showToast = useAppToast();
+  const [asking, setAsking] = useState(false);
   const signature = useTechnicianSignatureCapture();
   const { showStored } = signature;
   // The values of the moment the page was opened; the page changes none of them.
@@ -40,6 +62,21 @@ export function SettingsPage() {
     };
   }, [showStored]);
 
+  const switchTechnician = () => {
+    navigator.pop();
+    onSwitchTechnician?.();
+  };
+
+  const setUpAgain = () => {
+    forgetAccess().then(
+      () => restartApp(),
+      (error: unknown) => {
+        debugLog(`Access cannot be removed: ${errorText(error)}`);
+        showToast('Der Zugang konnte nicht entfernt werden. Bitte erneut versuchen.');
+      },
+    );
+  };
+
   return (
     <IonPage>
       <PushedPageHeader title="Einstellungen" />
@@ -60,7 +97,11 @@ export function SettingsPage() {
           ))}
           <div className="settings-signature-row">
             <p className="settings-signature-row__label">{TECHNICIAN_SIGNATURE_TITLE}</p>
-            <IonButton color="primary" onClick={signature.asyncTecSignaure}>
+            <IonButton
+              className="settings-button"
+              color="primary"
+              onClick={signature.asyncTecSignaure}
+            >
               hinzufügen
             </IonButton>
           </div>
@@ -71,7 +112,32 @@ export function SettingsPage() {
               alt="Gespeicherte Unterschrift"
             />
           )}
+          <div className="settings-access">
+            {onSwitchTechnician && (
+              <IonButton className="settings-button" color="primary" onClick={switchTechnician}>
+                Techniker wechseln
+              </IonButton>
+            )}
+            <IonButton className="settings-button" color="primary" onClick={() => setAsking(true)}>
+              Zugang neu einrichten
+            </IonButton>
+          </div>
         </div>
+        {asking && (
+          <IonAlert
+            isOpen
+            header={RESET_QUESTION}
+            message={RESET_EXPLANATION}
+            buttons={[
+              { text: 'Nein', role: 'cancel' },
+              { text: 'Ja', role: 'confirm' },
+            ]}
+            onDidDismiss={(event) => {
+              setAsking(false);
+              if (event.detail.role === 'confirm') setUpAgain();
+            }}
+          />
+        )}
         {signature.dialog}
       </IonContent>
     </IonPage>

@@ -1,6 +1,5 @@
+import { STANDARD_BASE64 } from '../models/storedSignature';
 import { MyApp, PrefKeys } from '../myApp';
-
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
  * The image source for a stored signature, or null when there is nothing to show:

@@ -3,7 +3,7 @@ import './staggeredGrid.css';
 
 /*
  * The report form's layout: 2 columns in portrait, 4 in landscape, 4px apart;
- * the first tile spans up to 3 columns, every other one column.
+ * the first tile spans up to 3 columns, a wide one 2, every other one column.
  */
 const GAP_PX = 4;
 const LANDSCAPE = '(orientation: landscape)';
@@ -19,18 +19,28 @@ function useColumnCount(): number {
   return landscape ? 4 : 2;
 }
 
+/** A tile to bring into view and mark; `at` tells two marks of the same tile apart. */
+export interface GridMark {
+  key: string;
+  at: number;
+}
+
 /**
  * Tiles as high as their content, each put into the column that ends highest: a grid
  * of 1px rows in which every tile spans as many rows as it is high.
  */
-export function StaggeredGrid<T extends { key: string }>({
+export function StaggeredGrid<T extends { key: string; wide?: boolean }>({
   items,
   render,
+  mark = null,
 }: {
   items: T[];
   render: (item: T) => ReactNode;
+  mark?: GridMark | null;
 }) {
   const columns = useColumnCount();
+  const span = (item: T, index: number) =>
+    index === 0 ? Math.min(3, columns) : item.wide ? Math.min(2, columns) : 1;
   return (
     <div
       className="report-grid"
@@ -38,7 +48,11 @@ export function StaggeredGrid<T extends { key: string }>({
     >
       {items.map((item, index) => (
         // A tile that keeps its key keeps the inner state of what it shows.
-        <GridTile key={item.key} columns={index === 0 ? Math.min(3, columns) : 1}>
+        <GridTile
+          key={item.key}
+          columns={span(item, index)}
+          markedAt={mark?.key === item.key ? mark.at : null}
+        >
           {render(item)}
         </GridTile>
       ))}
@@ -46,7 +60,15 @@ export function StaggeredGrid<T extends { key: string }>({
   );
 }
 
-function GridTile({ columns, children }: { columns: number; children: ReactNode }) {
+function GridTile({
+  columns,
+  markedAt,
+  children,
+}: {
+  columns: number;
+  markedAt: number | null;
+  children: ReactNode;
+}) {
   const tile = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -62,8 +84,16 @@ function GridTile({ columns, children }: { columns: number; children: ReactNode 
     measure();
     return () => observer.disconnect();
   }, []);
+  useEffect(() => {
+    // Brought to the middle of the screen: the technician is told what to fill in here.
+    if (markedAt !== null) tile.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [markedAt]);
   return (
-    <div ref={tile} className="report-grid__tile" style={{ gridColumn: `span ${columns}` }}>
+    <div
+      ref={tile}
+      className={`report-grid__tile${markedAt === null ? '' : ' report-grid__tile--marked'}`}
+      style={{ gridColumn: `span ${columns}` }}
+    >
       <div ref={content} className="report-grid__content">
         {children}
       </div>

@@ -2,9 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { WorkLogEntry } from '../helperWidgets/workLogEntry';
 import type { Ticket } from '../models/ticket';
+import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
+import { ticketView, type ViewLine } from './ticketViewLines';
 import '../helperWidgets/ticketShape.css';
 import './ticketPage.css';
-import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 /** A field as the ticket holds it; an absent one leaves its line empty. */
 const shown = (value: string | null): string => value ?? '';
@@ -33,37 +34,59 @@ function MaterialCard({ ticket }: { ticket: Ticket }) {
   );
 }
 
-/** One ticket, read-only, as the lists hand it over. */
+function ViewLines({ lines }: { lines: ViewLine[] }) {
+  return (
+    <p className="ticket-page__text">
+      {lines.map(({ label, value, href }, index) => (
+        <span key={index} className="ticket-page__line">
+          {label}
+          {href === null ? (
+            value
+          ) : (
+            <a className="ticket-page__link" href={href}>
+              {value}
+            </a>
+          )}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+/**
+ * One ticket, read-only, as the lists hand it over. Lines without a value are left
+ * out; phone numbers and addresses open the dialler and the mail app.
+ */
 export function TicketPage({ ticket }: { ticket: Ticket }) {
-  const t = ticket;
+  const view = ticketView(ticket);
   return (
     <IonPage>
-      <PushedPageHeader title={shown(t.ticketNum)} />
+      <PushedPageHeader title={shown(ticket.ticketNum)} />
       <IonContent className="ticket-page">
         <div className="ticket-shape-raised ticket-page__frame">
           <article className="ticket-shape ticket-page__card" aria-label="Ticket">
-            <p className="ticket-page__text ticket-page__headline">
-              {`${shown(t.orderType)}\n${shown(t.shortDescription)}`}
-            </p>
+            <p className="ticket-page__text ticket-page__headline">{view.headline.join('\n')}</p>
             <div className="ticket-page__gap-10" />
-            <p className="ticket-page__text">{shown(t.description)}</p>
+            <p className="ticket-page__text">{view.description}</p>
             <div className="ticket-page__gap-10" />
-            <h3 className="ticket-page__label">Gemeldet:</h3>
-            <p className="ticket-page__text">
-              {`${shown(t.reportedName)}\n Tel: ${shown(t.reportedTel)}\n Email: ${shown(t.reportedEmail)}`}
-            </p>
-            <div className="ticket-page__gap-10" />
-            <p className="ticket-page__text">
-              {`Auftragsnummer Kunde: ${shown(t.orderNumberCustomer)}\n Auftragsnummer Hylo: ${shown(t.orderNumberHylo)}\n Debitorennummer: ${shown(t.debitorNumber)}`}
-            </p>
+            {view.reported.length > 0 && (
+              <>
+                <h3 className="ticket-page__label">Gemeldet:</h3>
+                <ViewLines lines={view.reported} />
+                <div className="ticket-page__gap-10" />
+              </>
+            )}
+            <ViewLines lines={view.numbers} />
             <div className="ticket-page__gap-20" />
-            <h3 className="ticket-page__label">Kunde:</h3>
-            <p className="ticket-page__text">
-              {`${shown(t.customerName)}\n${shown(t.customerAdress)}\n Telefon: ${shown(t.customerTel)}\n Email: ${shown(t.customerEmail)}`}
-            </p>
-            <div className="ticket-page__gap-20" />
-            <WorkLogCard ticket={t} />
-            <MaterialCard ticket={t} />
+            {view.customer.length > 0 && (
+              <>
+                <h3 className="ticket-page__label">Kunde:</h3>
+                <ViewLines lines={view.customer} />
+                <div className="ticket-page__gap-20" />
+              </>
+            )}
+            <WorkLogCard ticket={ticket} />
+            <MaterialCard ticket={ticket} />
           </article>
         </div>
       </IonContent>

@@ -18,9 +18,13 @@ import {
   checkCredentials,
   getApiKey,
   getMe,
+  KEY_NOTE,
+  NO_NOTES,
   notesAfter,
+  PASSWORD_NOTE,
   trelloAuthorizeUrl,
   type CredentialCheck,
+  type OnboardingNotes,
 } from './welcomeLogic';
 
 const MIDDLEWARE = 'https://mw.test';
@@ -96,7 +100,7 @@ describe('trelloAuthorizeUrl', () => {
 describe('getApiKey', () => {
   it('posts the login data and keeps and stores the token of a successful answer', async () => {
     const client = answerWith(() => json(200, { success: true, message: 'ok', token: 'access-1' }));
-    await expect(getApiKey('', MIDDLEWARE)).resolves.toBe(true);
+    await expect(getApiKey('', MIDDLEWARE)).resolves.toBe('ok');
     const [request] = client.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe(`${MIDDLEWARE}/login`);
@@ -108,25 +112,49 @@ describe('getApiKey', () => {
     expect(store.values.get('accessToken')).toBe('access-1');
   });
 
-  it.each<[string, HttpResponse | Error]>([
-    ['a refused login', json(401, { success: false, message: 'Falsches Passwort', token: null })],
-    ['a 2xx answer saying success=false', json(200, { success: false, token: 'leaked-token-1' })],
-    ['a 2xx answer with an empty token', json(200, { success: true, token: '' })],
-    ['a 2xx answer without a token', json(200, { success: true })],
-    ['a token that is not a text', json(200, { token: 42 })],
-    ['a token in a 500 answer', json(500, { token: 'leaked-token-2' })],
-    ['a body that is not JSON', text(200, '<html>leaked-token-3</html>')],
-    ['a JSON array', json(200, [{ token: 'leaked-token-4' }])],
-    ['a body that is not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
-    ['no connection', new HttpTransportError('Keine Verbindung zum Vermittler')],
-  ])('fails on %s, stores nothing and logs neither password nor body', async (_case, answer) => {
-    answerWith(() => answer);
-    await expect(getApiKey(PASSWORD, MIDDLEWARE)).resolves.toBe(false);
-    expect(MyApp.accessToken).toBeNull();
-    expect(store.values.size).toBe(0);
-    expect(log.lines.length).toBeGreaterThan(0);
-    expect(log.lines.join('\n')).not.toMatch(/leaked-token|richtiges-passwort/);
-  });
+  it.each<[string, HttpResponse | Error, Awaited<ReturnType<typeof getApiKey>>]>([
+    [
+      'a refused login',
+      json(401, { success: false, message: 'Falsches Passwort', token: null }),
+      'refused',
+    ],
+    [
+      'a 2xx answer saying success=false',
+      json(200, { success: false, token: 'leaked-token-1' }),
+      'refused',
+    ],
+    ['a 2xx answer with an empty token', json(200, { success: true, token: '' }), 'refused'],
+    ['a 2xx answer without a token', json(200, { success: true }), 'refused'],
+    ['a token that is not a text', json(200, { token: 42 }), 'refused'],
+    ['a token in a 500 answer', json(500, { token: 'leaked-token-2' }), 'refused'],
+    ['a body that is not JSON', text(200, '<html>leaked-token-3</html>'), 'refused'],
+    ['a JSON array', json(200, [{ token: 'leaked-token-4' }]), 'refused'],
+    [
+      'a body that is not UTF-8',
+      { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      'refused',
+    ],
+    [
+      'no connection',
+      new HttpTransportError('x', 'x', 'connection', 'Netzwerk nicht erreichbar'),
+      { unreached: 'Netzwerk nicht erreichbar' },
+    ],
+    [
+      'an untrusted certificate',
+      new HttpTransportError('x', 'x', 'connection', 'Zertifikat nicht vertrauenswürdig'),
+      { unreached: 'Zertifikat nicht vertrauenswürdig' },
+    ],
+  ])(
+    'fails on %s, stores nothing and logs neither password nor body',
+    async (_case, answer, end) => {
+      answerWith(() => answer);
+      await expect(getApiKey(PASSWORD, MIDDLEWARE)).resolves.toEqual(end);
+      expect(MyApp.accessToken).toBeNull();
+      expect(store.values.size).toBe(0);
+      expect(log.lines.length).toBeGreaterThan(0);
+      expect(log.lines.join('\n')).not.toMatch(/leaked-token|richtiges-passwort/);
+    },
+  );
 });
 
 describe('getMe', () => {
@@ -134,33 +162,42 @@ describe('getMe', () => {
     MyApp.trelloAPIKey = 'a b&c';
     MyApp.trelloOAuth = 't+1/=';
     const client = answerWith(() => json(200, { id: 'm1', fullName: 'Lena Fischer' }));
-    await expect(getMe()).resolves.toEqual(['m1', 'Lena Fischer']);
+    await expect(getMe()).resolves.toEqual({ id: 'm1', fullName: 'Lena Fischer' });
     expect(client.requests[0]?.url).toBe(
       `${appConfig.trelloApiOrigin}/1/members/me/?key=a+b%26c&token=t%2B1%2F%3D`,
     );
     expect(client.requests[0]?.method).toBe('GET');
   });
 
-  it.each<[string, HttpResponse | Error]>([
-    ['an unknown token', text(401, 'invalid token')],
-    ['an answer that is no object', json(200, ['m1', 'Lena'])],
-    ['an id that is not a text', json(200, { id: 7, fullName: 'Lena' })],
-    ['a missing full name', json(200, { id: 'm1' })],
-    ['no connection', new HttpTransportError('Keine Verbindung')],
-  ])('yields [] on %s', async (_case, answer) => {
+  it.each<[string, HttpResponse | Error, Awaited<ReturnType<typeof getMe>>]>([
+    ['an unknown token', text(401, 'invalid token'), 'refused'],
+    ['an answer that is no object', json(200, ['m1', 'Lena']), 'refused'],
+    ['an id that is not a text', json(200, { id: 7, fullName: 'Lena' }), 'refused'],
+    ['a missing full name', json(200, { id: 'm1' }), 'refused'],
+    [
+      'an answer cut short',
+      new HttpTransportError('Die Antwort ist kein gültiges UTF-8'),
+      'refused',
+    ],
+    [
+      'no answer in time',
+      new HttpTransportError('x', 'x', 'timeout'),
+      { unreached: 'Zeitüberschreitung' },
+    ],
+  ])('yields no member on %s', async (_case, answer, end) => {
     answerWith(() => answer);
-    await expect(getMe()).resolves.toEqual([]);
+    await expect(getMe()).resolves.toEqual(end);
   });
 
   it.each([
     ['no key', null, TOKEN],
     ['an empty key', '', TOKEN],
     ['no token', KEY, null],
-  ])('yields [] without asking Trello when %s is entered', async (_case, key, token) => {
+  ])('is refused without asking Trello when %s is entered', async (_case, key, token) => {
     MyApp.trelloAPIKey = key;
     MyApp.trelloOAuth = token;
     const client = answerWith(() => json(200, { id: 'm1', fullName: 'Lena' }));
-    await expect(getMe()).resolves.toEqual([]);
+    await expect(getMe()).resolves.toBe('refused');
     expect(client.requests).toEqual([]);
   });
 });
@@ -168,10 +205,16 @@ describe('getMe', () => {
 describe('checkCredentials', () => {
   const lena = { name: 'Lena Fischer', tel_number: '0151 1', email: 'lena@hylo.test' };
 
-  function world(options: { password?: string; member?: HttpResponse; users?: HttpResponse }) {
+  function world(options: {
+    password?: string;
+    login?: Error;
+    member?: HttpResponse | Error;
+    users?: HttpResponse;
+  }) {
     return answerWith((request) => {
       const url = new URL(request.url);
       if (url.pathname === '/login') {
+        if (options.login) return options.login;
         const sent = parseJsonObject(new TextDecoder().decode(request.body));
         return readText(sent, 'password') === (options.password ?? PASSWORD)
           ? json(200, { success: true, message: 'ok', token: 'access-1' })
@@ -188,7 +231,7 @@ describe('checkCredentials', () => {
     const client = world({
       users: json(200, [{ name: 'lena fischer' }, lena, { ...lena, email: 'second@hylo.test' }]),
     });
-    await expect(checkCredentials(PASSWORD)).resolves.toBe('ok');
+    await expect(checkCredentials(PASSWORD)).resolves.toEqual({ outcome: 'ok' });
     expect(store.writes).toEqual(['accessToken', 'myID', 'OAuth', 'API-Key', 'technician']);
     expect(Object.fromEntries(store.values)).toEqual({
       accessToken: 'access-1',
@@ -203,43 +246,90 @@ describe('checkCredentials', () => {
   });
 
   it.each<[string, Parameters<typeof world>[0], CredentialCheck, string[]]>([
-    ['a wrong password', { password: 'anders' }, 'passwordWrong', []],
-    ['a wrong token', { member: text(401, 'invalid token') }, 'keyWrong', ['accessToken']],
+    ['a wrong password', { password: 'anders' }, { outcome: 'passwordWrong' }, []],
+    [
+      'an unreached mediator',
+      { login: new HttpTransportError('x', 'x', 'timeout') },
+      { outcome: 'mediatorUnreached', reason: 'Zeitüberschreitung' },
+      [],
+    ],
+    [
+      'a wrong token',
+      { member: text(401, 'invalid token') },
+      { outcome: 'keyWrong' },
+      ['accessToken'],
+    ],
+    [
+      'an unreached Trello',
+      { member: new HttpTransportError('x', 'x', 'connection', 'Netzwerk nicht erreichbar') },
+      { outcome: 'trelloUnreached', reason: 'Netzwerk nicht erreichbar' },
+      ['accessToken'],
+    ],
     [
       'a member whom no technician matches',
       { member: json(200, { id: 'm2', fullName: 'Max Unbekannt' }) },
-      'noTechnician',
+      { outcome: 'noTechnician', fullName: 'Max Unbekannt' },
       ['accessToken', 'myID', 'OAuth', 'API-Key'],
     ],
     [
       'a technician list that cannot be read',
       { users: text(500, 'kaputt') },
-      'noTechnician',
+      { outcome: 'noTechnician', fullName: 'Lena Fischer' },
       ['accessToken', 'myID', 'OAuth', 'API-Key'],
     ],
   ])('stops on %s with what was stored so far', async (_case, options, outcome, stored) => {
     world(options);
-    await expect(checkCredentials(PASSWORD)).resolves.toBe(outcome);
+    await expect(checkCredentials(PASSWORD)).resolves.toEqual(outcome);
     expect(store.writes).toEqual(stored);
     expect(MyApp.me).toBeNull();
   });
 });
 
-describe('notesAfter', () => {
-  const none = { keyWrong: false, passwordWrong: false };
-  const both = { keyWrong: true, passwordWrong: true };
+describe('a store that cannot be written', () => {
+  class FullStore extends MemoryPreferenceStore {
+    override set(): Promise<void> {
+      return Promise.reject(new Error('Speicher voll'));
+    }
+  }
 
-  it.each<[CredentialCheck, typeof none, typeof none]>([
-    ['passwordWrong', none, { keyWrong: false, passwordWrong: true }],
-    ['passwordWrong', { keyWrong: true, passwordWrong: false }, both],
+  it('reaches the page as a failure, not as a wrong password', async () => {
+    answerWith(() => json(200, { success: true, token: 'access-1' }));
+    MyApp.prefs = new FullStore();
+    await expect(checkCredentials(PASSWORD)).rejects.toThrow('Speicher voll');
+  });
+});
+
+describe('notesAfter', () => {
+  const both: OnboardingNotes = { key: KEY_NOTE, password: PASSWORD_NOTE };
+  const keyOnly: OnboardingNotes = { key: KEY_NOTE, password: null };
+
+  it.each<[string, CredentialCheck, OnboardingNotes, OnboardingNotes]>([
     [
-      'keyWrong',
-      { keyWrong: false, passwordWrong: true },
-      { keyWrong: true, passwordWrong: false },
+      'a wrong password',
+      { outcome: 'passwordWrong' },
+      NO_NOTES,
+      { key: null, password: PASSWORD_NOTE },
     ],
-    ['noTechnician', both, none],
-    ['ok', both, none],
-  ])('after %s with %j shows %j', (outcome, before, after) => {
-    expect(notesAfter(outcome, before)).toEqual(after);
+    ['a wrong password keeps the key note', { outcome: 'passwordWrong' }, keyOnly, both],
+    [
+      'an unreached mediator replaces the password note',
+      { outcome: 'mediatorUnreached', reason: 'Zertifikat nicht vertrauenswürdig' },
+      both,
+      {
+        key: KEY_NOTE,
+        password: 'Keine Verbindung zum Vermittler: Zertifikat nicht vertrauenswürdig',
+      },
+    ],
+    ['a wrong key', { outcome: 'keyWrong' }, { key: null, password: PASSWORD_NOTE }, keyOnly],
+    [
+      'an unreached Trello, which never speaks of the mediator',
+      { outcome: 'trelloUnreached', reason: 'Netzwerk nicht erreichbar' },
+      both,
+      { key: 'Keine Verbindung zu Trello: Netzwerk nicht erreichbar', password: null },
+    ],
+    ['no technician', { outcome: 'noTechnician', fullName: 'Max' }, both, NO_NOTES],
+    ['success', { outcome: 'ok' }, both, NO_NOTES],
+  ])('%s', (_case, check, before, after) => {
+    expect(notesAfter(check, before)).toEqual(after);
   });
 });

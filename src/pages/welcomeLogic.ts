@@ -6,7 +6,13 @@ import { LoginData } from '../models/loginData';
 import type { Technician } from '../models/technician';
 import { MyApp, PrefKeys } from '../myApp';
 import { debugLog, registerSecrets } from '../platform/debugLog';
-import { decodeUtf8Strict, encodeUtf8, HttpTransportError, httpClient } from '../platform/http';
+import {
+  decodeUtf8Strict,
+  encodeUtf8,
+  HttpTransportError,
+  httpClient,
+  type UnreachedReason,
+} from '../platform/http';
 
 export const LOGIN_USERNAME = 'hylo-report';
 
@@ -43,6 +49,17 @@ function describe(error: unknown): string {
   return error instanceof HttpTransportError ? error.detail : errorText(error);
 }
 
+/** A peer that gave no answer at all: the onboarding says so instead of blaming the entries. */
+export interface Unreached {
+  unreached: UnreachedReason;
+}
+
+function unreachedBy(error: unknown): Unreached | null {
+  return error instanceof HttpTransportError && error.unreached !== null
+    ? { unreached: error.unreached }
+    : null;
+}
+
 async function store(key: string, value: string): Promise<void> {
   if (!MyApp.prefs) throw new Error('Der Speicher für Einstellungen ist nicht geöffnet');
   await MyApp.prefs.set(key, value);
@@ -50,13 +67,18 @@ async function store(key: string, value: string): Promise<void> {
 
 /**
  * Logs in at the mediator. Only a 2xx answer carrying a non-empty token, and not
- * saying success=false, counts; then the token is kept and stored.
+ * saying success=false, counts; then the token is kept and stored. Any other
+ * answer is 'refused'; no answer at all yields why.
  */
-export async function getApiKey(password: string, address: string): Promise<boolean> {
+export async function getApiKey(
+  password: string,
+  address: string,
+): Promise<'ok' | 'refused' | Unreached> {
   rememberTypedPassword(password);
   const login = new LoginData();
   login.username = LOGIN_USERNAME;
   login.password = password;
+  let token: string;
   try {
     const response = await httpClient.send({
       method: 'POST',
@@ -67,32 +89,37 @@ export async function getApiKey(password: string, address: string): Promise<bool
     });
     if (!isSuccessStatus(response.status)) {
       debugLog(`Login at the mediator refused with status ${response.status}`);
-      return false;
+      return 'refused';
     }
     // The body holds the token: it never goes to the log.
     const answer = AuthResponse.fromJson(parseJsonObject(decodeUtf8Strict(response.body)));
     if (answer.success === false || answer.token === null || answer.token === '') {
       debugLog('Login at the mediator answered without a token');
-      return false;
+      return 'refused';
     }
-    MyApp.accessToken = answer.token;
-    await store(PrefKeys.accessToken, answer.token);
-    return true;
+    token = answer.token;
   } catch (error) {
     debugLog(`Login at the mediator failed: ${describe(error)}`);
-    return false;
+    return unreachedBy(error) ?? 'refused';
   }
+  // Outside the exchange: a store that fails is no wrong password, and the caller says so.
+  MyApp.accessToken = token;
+  await store(PrefKeys.accessToken, token);
+  return 'ok';
 }
 
-export type TrelloMember = [] | [id: string, fullName: string];
+export interface TrelloMember {
+  id: string;
+  fullName: string;
+}
 
-/** Asks Trello who owns the token: the member's id and full name, or [] on any failure. */
-export async function getMe(): Promise<TrelloMember> {
+/** Asks Trello who owns the token: the member, 'refused' for any answer without one, or why no answer came. */
+export async function getMe(): Promise<TrelloMember | 'refused' | Unreached> {
   const key = MyApp.trelloAPIKey;
   const token = MyApp.trelloOAuth;
   if (!key || !token) {
     debugLog('Trello member check skipped: key or token missing');
-    return [];
+    return 'refused';
   }
   const query = new URLSearchParams({ key, token });
   try {
@@ -104,16 +131,16 @@ export async function getMe(): Promise<TrelloMember> {
     });
     if (!isSuccessStatus(response.status)) {
       debugLog(`Trello member check refused with status ${response.status}`);
-      return [];
+      return 'refused';
     }
     const member = parseJsonObject(decodeUtf8Strict(response.body));
     const id = readText(member, 'id');
     const fullName = readText(member, 'fullName');
     if (id === null || fullName === null) throw new Error('id or fullName missing');
-    return [id, fullName];
+    return { id, fullName };
   } catch (error) {
     debugLog(`Trello member check failed: ${describe(error)}`);
-    return [];
+    return unreachedBy(error) ?? 'refused';
   }
 }
 
@@ -128,7 +155,13 @@ async function findTechnician(fullName: string): Promise<Technician | null> {
   return null;
 }
 
-export type CredentialCheck = 'passwordWrong' | 'keyWrong' | 'noTechnician' | 'ok';
+export type CredentialCheck =
+  | { outcome: 'passwordWrong' }
+  | { outcome: 'mediatorUnreached'; reason: UnreachedReason }
+  | { outcome: 'keyWrong' }
+  | { outcome: 'trelloUnreached'; reason: UnreachedReason }
+  | { outcome: 'noTechnician'; fullName: string }
+  | { outcome: 'ok' };
 
 /**
  * The whole onboarding check: mediator login, Trello member, technician. The
@@ -136,41 +169,75 @@ export type CredentialCheck = 'passwordWrong' | 'keyWrong' | 'noTechnician' | 'o
  * "noTechnician" opens the dashboard, which then asks who is using the app.
  */
 export async function checkCredentials(password: string): Promise<CredentialCheck> {
-  if (!(await getApiKey(password, MyApp.middlewareAddress()))) return 'passwordWrong';
+  const login = await getApiKey(password, MyApp.middlewareAddress());
+  if (login === 'refused') return { outcome: 'passwordWrong' };
+  if (login !== 'ok') return { outcome: 'mediatorUnreached', reason: login.unreached };
   const member = await getMe();
-  if (member.length === 0) return 'keyWrong';
-  const [id, fullName] = member;
-  MyApp.myTrelloID = id;
-  await store(PrefKeys.myTrelloID, id);
+  if (member === 'refused') return { outcome: 'keyWrong' };
+  if ('unreached' in member) return { outcome: 'trelloUnreached', reason: member.unreached };
+  MyApp.myTrelloID = member.id;
+  await store(PrefKeys.myTrelloID, member.id);
   await store(PrefKeys.trelloOAuth, MyApp.trelloOAuth ?? '');
   await store(PrefKeys.trelloAPIKey, MyApp.trelloAPIKey ?? '');
-  const technician = await findTechnician(fullName);
+  const technician = await findTechnician(member.fullName);
   if (!technician) {
     debugLog('No technician bears the Trello member name');
-    return 'noTechnician';
+    return { outcome: 'noTechnician', fullName: member.fullName };
   }
   MyApp.me = technician;
   await store(PrefKeys.technician, JSON.stringify(technician.toJson()));
-  return 'ok';
+  return { outcome: 'ok' };
 }
 
-export interface OnboardingNotes {
-  keyWrong: boolean;
-  passwordWrong: boolean;
+export const KEY_NOTE = 'Der API Key oder der Authentifizierungsschlüssel ist falsch.';
+export const PASSWORD_NOTE = 'Das Passwort für den Vermittler ist falsch.';
+export const STORE_FAILED_NOTE =
+  'Die Zugangsdaten konnten nicht gespeichert werden. Bitte erneut „Und Los!“ drücken.';
+
+/** What the dashboard says after an onboarding whose Trello name no technician bears. */
+export function noTechnicianNotice(fullName: string): string {
+  return `Zu deinem Trello-Namen „${fullName}“ gibt es keinen Techniker beim Vermittler. Wähle dich hier aus.`;
 }
+
+/** The red notes: one beside the key and token fields, one beside the password field. */
+export interface OnboardingNotes {
+  key: string | null;
+  password: string | null;
+}
+
+export const NO_NOTES: OnboardingNotes = { key: null, password: null };
 
 /**
- * The red notes after a check. A refused login says nothing new about the key,
+ * The red notes after a check. A failed login says nothing new about the key,
  * so that note keeps its state; every later outcome settles both.
  */
-export function notesAfter(outcome: CredentialCheck, before: OnboardingNotes): OnboardingNotes {
-  switch (outcome) {
+export function notesAfter(check: CredentialCheck, before: OnboardingNotes): OnboardingNotes {
+  switch (check.outcome) {
     case 'passwordWrong':
-      return { keyWrong: before.keyWrong, passwordWrong: true };
+      return { key: before.key, password: PASSWORD_NOTE };
+    case 'mediatorUnreached':
+      return { key: before.key, password: `Keine Verbindung zum Vermittler: ${check.reason}` };
     case 'keyWrong':
-      return { keyWrong: true, passwordWrong: false };
+      return { key: KEY_NOTE, password: null };
+    case 'trelloUnreached':
+      return { key: `Keine Verbindung zu Trello: ${check.reason}`, password: null };
     case 'noTechnician':
     case 'ok':
-      return { keyWrong: false, passwordWrong: false };
+      return NO_NOTES;
+  }
+}
+
+/** The note a check has just set, which the page brings into view. */
+export function noteConcerned(check: CredentialCheck): keyof OnboardingNotes | null {
+  switch (check.outcome) {
+    case 'passwordWrong':
+    case 'mediatorUnreached':
+      return 'password';
+    case 'keyWrong':
+    case 'trelloUnreached':
+      return 'key';
+    case 'noTechnician':
+    case 'ok':
+      return null;
   }
 }

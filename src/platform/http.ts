@@ -23,12 +23,30 @@ export interface HttpClient {
 export const TIMEOUT_MESSAGE = 'Zeitüberschreitung: keine Antwort vom Vermittler';
 export const NO_CONNECTION_MESSAGE = 'Keine Verbindung zum Vermittler';
 
-/** A failure to exchange; `detail` keeps the platform's own words for the debug log. */
+/** What went wrong on the way: a write that ran out of time may still have arrived. */
+export type TransportFailureKind = 'connection' | 'timeout' | 'decoding';
+
+/**
+ * Why a peer was not reached, in words that name no peer: the onboarding talks
+ * to the mediator and to Trello and puts its own words in front.
+ */
+export type UnreachedReason =
+  | 'Zertifikat nicht vertrauenswürdig'
+  | 'Netzwerk nicht erreichbar'
+  | 'Zeitüberschreitung';
+
+/**
+ * A failure to exchange; `detail` keeps the platform's own words for the debug log.
+ * `unreached` is set when no answer came at all, and absent when one came but
+ * could not be read.
+ */
 export class HttpTransportError extends Error {
   override readonly name = 'HttpTransportError';
   constructor(
     message: string,
     readonly detail: string = message,
+    readonly kind: TransportFailureKind = 'connection',
+    readonly unreached: UnreachedReason | null = kind === 'timeout' ? 'Zeitüberschreitung' : null,
   ) {
     super(message);
   }
@@ -59,13 +77,32 @@ export function createFetchHttpClient(fetchFn: FetchFunction = (u, i) => fetch(u
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, body };
       } catch (error) {
-        if (timedOut) throw new HttpTransportError(TIMEOUT_MESSAGE);
-        throw new HttpTransportError(NO_CONNECTION_MESSAGE, describeFailure(error));
+        if (timedOut) throw new HttpTransportError(TIMEOUT_MESSAGE, TIMEOUT_MESSAGE, 'timeout');
+        throw new HttpTransportError(
+          NO_CONNECTION_MESSAGE,
+          describeFailure(error),
+          'connection',
+          refusedCertificate(error)
+            ? 'Zertifikat nicht vertrauenswürdig'
+            : 'Netzwerk nicht erreichbar',
+        );
       } finally {
         clearTimeout(timer);
       }
     },
   };
+}
+
+// Node's TLS codes; a browser's fetch says no more than "Failed to fetch", which
+// then counts as an unreachable network.
+const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/;
+
+function refusedCertificate(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as Error & { code?: unknown }).code;
+    if (typeof code === 'string' && CERTIFICATE_CODE.test(code)) return true;
+  }
+  return false;
 }
 
 function describeFailure(error: unknown): string {
@@ -81,8 +118,19 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new HttpTransportError('Die Antwort ist kein gültiges UTF-8');
+    const message = 'Die Antwort ist kein gültiges UTF-8';
+    throw new HttpTransportError(message, message, 'decoding');
   }
+}
+
+// RFC 3986 path segment: unreserved characters and these sub-delimiters stay as they are.
+const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/g;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** One URL path segment: "/", "?", "#", "%" and blanks inside a value cannot act as delimiters. */
+export function encodePathSegment(value: string): string {
+  const wellFormed = value.replace(LONE_SURROGATE, '\uFFFD');
+  return encodeURIComponent(wellFormed).replace(SEGMENT_KEEP, (match) => decodeURIComponent(match));
 }
 
 /** UTF-8 encoding; unpaired surrogates become U+FFFD, as TextEncoder does. */

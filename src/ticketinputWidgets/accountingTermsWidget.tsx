@@ -8,6 +8,7 @@ export function AccountingTermsWidget({ storedValue, callBack }: DropDownWidgetP
   return (
     <DropDownSection
       title="Abrechnungskondition"
+      what="Abrechnungskonditionen"
       load={loadAccountingTerms}
       defaultValue={null}
       storedValue={storedValue}

@@ -19,6 +19,7 @@ import {
   type ContactPerson,
   type FillMode,
 } from './contactSelectLogic';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { useLatest, useListOnce } from './useSectionData';
 import './sections.css';
 import { IconButton } from '../helperWidgets/iconButton';
@@ -59,7 +60,7 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
   const dataChangedRef = useLatest(dataChanged);
   const technicians = useListOnce(() => middleWareAPI.getTechnicians(), 'Technicians');
   const choices = technicianChoices(
-    (technicians ?? []).map((technician) => technician.name),
+    (technicians.items ?? []).map((technician) => technician.name),
     appUser().name,
   );
 
@@ -126,6 +127,11 @@ export function ContactSelectWidget({ initialContactName, dataChanged }: Contact
               </li>
             ))}
           </ul>
+          <SectionLoadNote
+            what="Techniker"
+            failure={technicians.failure}
+            onRetry={technicians.retry}
+          />
           <div className="contact-select__add">
             <IonSelect
               className="contact-select__dropdown"

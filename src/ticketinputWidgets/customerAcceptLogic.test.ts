@@ -10,30 +10,49 @@ import {
 
 describe('isValidEmail', () => {
   it.each([
-    ['plain address', 'max.mustermann@beispiel.de', true],
-    ['capitals on both sides', 'Max@Beispiel.DE', true],
-    ['comma lies in the range from plus to slash', 'a,b@beispiel.de', true],
-    ['plus, hyphen, dot and slash in front', 'a+b-c.d/e@beispiel.de', true],
-    ['other special characters in front', "!#$%&'*=?^_`{|}~@beispiel.de", true],
-    ['several dots after the at sign', 'max@mail.beispiel.co.uk', true],
-    ['anything after a matching beginning', 'max@beispiel.de und mehr', true],
-    ['a digit after the dot once a letter came', 'max@beispiel.d3', true],
-    ['hyphen between at sign and dot', 'max@bei-spiel.de', false],
-    ['underscore between at sign and dot', 'max@bei_spiel.de', false],
-    ['no dot after the at sign', 'max@beispiel', false],
-    ['dot right after the at sign', 'max@.de', false],
-    ['digit right after the dot', 'max@beispiel.1de', false],
-    ['umlaut after the dot', 'max@beispiel.äu', false],
-    ['nothing before the at sign', '@beispiel.de', false],
-    ['blank at the start', ' max@beispiel.de', false],
-    ['blank before the at sign', 'max mustermann@beispiel.de', false],
-    ['quote before the at sign', 'max"@beispiel.de', false],
-    ['parenthesis before the at sign (outside the range)', 'max)@beispiel.de', false],
-    ['umlaut before the at sign', 'jürgen@beispiel.de', false],
-    ['two at signs', 'max@@beispiel.de', false],
-    ['the empty text', '', false],
-  ])('%s: %j → %s', (_case, text, valid) => {
-    expect(isValidEmail(text)).toBe(valid);
+    ['hyphen in the domain, as many firms have', 'info@baeckerei-schmidt.de'],
+    ['plain address', 'max.mustermann@beispiel.de'],
+    ['capitals on both sides', 'Max@Beispiel.DE'],
+    ['plus, hyphen, dot and slash in front', 'a+b-c.d/e@beispiel.de'],
+    ['other special characters in front', "!#$%&'*=?^_`{|}~@beispiel.de"],
+    ['several labels after the at sign', 'max@mail.beispiel.co.uk'],
+    ['umlauts in the domain', 'kontakt@müller-bäder.de'],
+    ['digits and double hyphens inside a label', 'post@xn--mller-kva.de'],
+    ['a domain label of digits only', 'max@123.de'],
+  ])('accepts %s: %j', (_case, text) => {
+    expect(isValidEmail(text)).toBe(true);
+  });
+
+  it.each([
+    ['a second address after a comma', 'a@b.de, c@x'],
+    ['text after the address', 'max@beispiel.de und mehr'],
+    ['a trailing blank', 'max@beispiel.de '],
+    ['a line break and a second address', 'max@beispiel.de\nmoritz@beispiel.de'],
+    ['a comma in front', 'a,b@beispiel.de'],
+    ['no dot after the at sign', 'max@beispiel'],
+    ['dot right after the at sign', 'max@.de'],
+    ['two dots in the domain', 'max@beispiel..de'],
+    ['a dot at the end', 'max@beispiel.de.'],
+    ['digit right after the last dot', 'max@beispiel.1de'],
+    ['a digit in the last label', 'max@beispiel.d3'],
+    ['a last label of one letter', 'max@beispiel.d'],
+    ['hyphen at the start of a label', 'max@-beispiel.de'],
+    ['hyphen at the end of a label', 'max@beispiel-.de'],
+    ['underscore in the domain', 'max@bei_spiel.de'],
+    ['nothing before the at sign', '@beispiel.de'],
+    ['leading dot', '.max@beispiel.de'],
+    ['dot right before the at sign', 'max.@beispiel.de'],
+    ['double dot in front', 'max..muster@beispiel.de'],
+    ['blank at the start', ' max@beispiel.de'],
+    ['blank before the at sign', 'max mustermann@beispiel.de'],
+    ['quote before the at sign', 'max"@beispiel.de'],
+    ['parenthesis before the at sign', 'max)@beispiel.de'],
+    ['umlaut before the at sign', 'jürgen@beispiel.de'],
+    ['two at signs in a row', 'max@@beispiel.de'],
+    ['two at signs apart', 'max@bei@spiel.de'],
+    ['the empty text', ''],
+  ])('refuses %s: %j', (_case, text) => {
+    expect(isValidEmail(text)).toBe(false);
   });
 });
 
@@ -67,7 +86,7 @@ describe('copy address', () => {
       copyAddress: 'neu@beispiel.de',
       addressValid: false,
     });
-    expect(acceptAnswer('U0lH', true, state)).toEqual(['U0lH', 'null']);
+    expect(acceptAnswer('U0lH', true, state).ok).toBe(false);
   });
 
   it('shows the stored address again, valid, when the field comes back', () => {
@@ -90,15 +109,21 @@ describe('copy address', () => {
 });
 
 describe('acceptAnswer', () => {
-  const valid = initialCopyAddress('kunde@beispiel.de');
+  const valid = initialCopyAddress('kunde@baeckerei-schmidt.de');
   const invalid = initialCopyAddress('kunde@beispiel');
+  const refused = { ok: false, message: 'Die E-Mail-Adresse für die Kopie ist ungültig.' };
 
   it.each([
-    ['copy wanted, valid address', true, valid, 'kunde@beispiel.de'],
-    ['copy not wanted, valid address', false, valid, 'null'],
-    ['copy wanted, invalid address', true, invalid, 'null'],
-    ['copy not wanted, invalid address', false, invalid, 'null'],
-  ])('%s → %s', (_case, copyWanted, address, expected) => {
-    expect(acceptAnswer('iVBORw0KGgo=', copyWanted, address)).toEqual(['iVBORw0KGgo=', expected]);
+    [
+      'copy wanted, valid address',
+      true,
+      valid,
+      { ok: true, answer: ['U0lH', 'kunde@baeckerei-schmidt.de'] },
+    ],
+    ['copy not wanted, valid address', false, valid, { ok: true, answer: ['U0lH', 'null'] }],
+    ['copy wanted, invalid address', true, invalid, refused],
+    ['copy not wanted, invalid address', false, invalid, { ok: true, answer: ['U0lH', 'null'] }],
+  ])('%s', (_case, copyWanted, address, expected) => {
+    expect(acceptAnswer('U0lH', copyWanted, address)).toEqual(expected);
   });
 });

@@ -3,10 +3,20 @@
  * the dialog answers with.
  */
 
-// Kept character for character as the middleware side checks it: "+-/" inside the
-// first bracket is a range (it admits the comma), and only the beginning must match.
+// Letters, digits and the special characters an address may carry before the "@".
+const LOCAL_ATOM = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+// A label of the domain: letters (also umlauts and other accented ones), digits, hyphens inside.
+const DOMAIN_LABEL = '[\\p{L}0-9]+(?:-+[\\p{L}0-9]+)*';
+
+/**
+ * The whole text must be one address: a local part of dot-separated atoms (no
+ * leading, trailing or double dot), one "@", and a domain of two or more labels
+ * whose last one is made of at least two letters. Nothing may come before or after,
+ * because the address travels as a path piece of the report's URL.
+ */
 const EMAIL_PATTERN = new RegExp(
-  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+  `^${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*@(?:${DOMAIN_LABEL}\\.)+\\p{L}{2,}$`,
+  'u',
 );
 
 export function isValidEmail(text: string): boolean {
@@ -46,11 +56,20 @@ export function addressShownAgain(state: CopyAddressState): CopyAddressState {
 
 export type AcceptAnswer = [signature: string, copyAddress: string];
 
+export const MESSAGE_COPY_ADDRESS_INVALID = 'Die E-Mail-Adresse für die Kopie ist ungültig.';
+
+export type AcceptOutcome = { ok: true; answer: AcceptAnswer } | { ok: false; message: string };
+
+/**
+ * A customer who asked for a copy must get one: an invalid address keeps the dialog
+ * open instead of quietly sending no copy. Without the copy the address is "null".
+ */
 export function acceptAnswer(
   signature: string,
   copyWanted: boolean,
   address: CopyAddressState,
-): AcceptAnswer {
-  const sendCopy = copyWanted && address.addressValid;
-  return [signature, sendCopy ? address.copyAddress : NO_COPY_ADDRESS];
+): AcceptOutcome {
+  if (!copyWanted) return { ok: true, answer: [signature, NO_COPY_ADDRESS] };
+  if (!address.addressValid) return { ok: false, message: MESSAGE_COPY_ADDRESS_INVALID };
+  return { ok: true, answer: [signature, address.copyAddress] };
 }

@@ -10,6 +10,7 @@ import {
   addressShownAgain,
   addressTyped,
   initialCopyAddress,
+  isValidEmail,
   type AcceptAnswer,
 } from './customerAcceptLogic';
 import { useLatest } from './useSectionData';
@@ -39,6 +40,7 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
   const [address, setAddress] = useState(() => initialCopyAddress(defaultEmail));
   const [signature, setSignature] = useState<string | null>(null);
   const [signing, setSigning] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const finish = () => {
     if (closed.current) return;
@@ -56,6 +58,12 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
   useDialogBackAction(() => closeWith(null));
 
   const resetSign = () => setSignature(null);
+
+  const confirm = (signed: string) => {
+    const outcome = acceptAnswer(signed, copyWanted, address);
+    if (outcome.ok) closeWith(outcome.answer);
+    else setRefusal(outcome.message);
+  };
 
   return (
     <>
@@ -80,6 +88,7 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
               // The field comes back with the address that would be sent.
               if (checked) setAddress(addressShownAgain);
               setCopyWanted(checked);
+              setRefusal(null);
             }}
           >
             Ich möchte eine Kopie des Berichts erhalten.
@@ -96,6 +105,8 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
               onIonInput={(event) => {
                 const text = event.detail.value ?? '';
                 setAddress((state) => addressTyped(state, text));
+                // The refusal stands while its cause does: a corrected address clears it.
+                if (isValidEmail(text)) setRefusal(null);
               }}
             />
           )}
@@ -126,12 +137,14 @@ export function CustomerAcceptWidget({ defaultEmail, onClose }: CustomerAcceptWi
             </div>
           )}
         </div>
+        {refusal !== null && (
+          <p className="customer-accept__refusal" role="alert">
+            {refusal}
+          </p>
+        )}
         <div className="customer-accept__actions">
           {signature !== null && (
-            <IonButton
-              fill="clear"
-              onClick={() => closeWith(acceptAnswer(signature, copyWanted, address))}
-            >
+            <IonButton fill="clear" onClick={() => confirm(signature)}>
               Ok
             </IonButton>
           )}

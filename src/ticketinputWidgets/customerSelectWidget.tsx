@@ -4,6 +4,7 @@ import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { middleWareAPI } from '../middleWareAPI';
 import type { Customer } from '../models/customer';
 import { matchingCustomers } from './customerSelectLogic';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { useLatest, useListOnce } from './useSectionData';
 import './sections.css';
 
@@ -35,7 +36,8 @@ function keepChoiceOnBlur(
 
 /** The customer chooser: one searchable list of the middleware's customers. */
 export function CustomerSelectWidget({ callBack }: CustomerSelectWidgetProps) {
-  const customers = useListOnce(() => middleWareAPI.getCustomers(), 'Customers');
+  const customerList = useListOnce(() => middleWareAPI.getCustomers(), 'Customers');
+  const customers = customerList.items;
   const [chosen, setChosen] = useState<Customer | null>(null);
   const [search, setSearch] = useState('');
   const callBackRef = useLatest(callBack);
@@ -105,6 +107,7 @@ export function CustomerSelectWidget({ callBack }: CustomerSelectWidgetProps) {
             ))}
         </ul>
       </div>
+      <SectionLoadNote what="Kunden" failure={customerList.failure} onRetry={customerList.retry} />
     </CardWrapper>
   );
 }

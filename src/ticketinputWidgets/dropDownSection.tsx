@@ -1,10 +1,11 @@
 import { IonSelect } from '../ionicElements/select';
 import { IonSelectOption } from '../ionicElements/selectOption';
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import type { TrelloDropDownItem } from '../models/trelloDropDownItem';
 import { blurActiveField } from './blurActiveField';
 import { preselectedIndex } from './dropDownLogic';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { useLatest, useListOnce } from './useSectionData';
 import './sections.css';
 
@@ -16,6 +17,8 @@ export interface DropDownWidgetProps {
 
 interface DropDownSectionProps extends DropDownWidgetProps {
   title: string;
+  /** The plural noun of the entries, for the note when they cannot be loaded. */
+  what: string;
   load: () => AsyncIterable<TrelloDropDownItem>;
   /** The entry value chosen for a ticket that has none yet; null: nothing. */
   defaultValue: string | null;
@@ -23,10 +26,14 @@ interface DropDownSectionProps extends DropDownWidgetProps {
 
 /**
  * One dropdown of middleware items. The preselection only shows what the ticket
- * holds: nothing is reported until the technician chooses an entry.
+ * holds: nothing is reported until the technician chooses an entry, and then every
+ * choice is, also of the entry already shown. Ionic's select reports no change for
+ * that one, so the choice is read from the sheet itself: an entry's button closes it
+ * without a role, "Abbrechen", a tap beside it or Escape with one.
  */
 export function DropDownSection({
   title,
+  what,
   load,
   defaultValue,
   storedValue,
@@ -35,9 +42,12 @@ export function DropDownSection({
   const [initial] = useState({ storedValue, defaultValue });
   const [selected, setSelected] = useState<number | null>(null);
   const callBackRef = useLatest(callBack);
-  const entries = useListOnce(load, title, (loaded) =>
+  const list = useListOnce(load, title, (loaded) =>
     setSelected(preselectedIndex(loaded, initial.storedValue, initial.defaultValue)),
   );
+  const entries = list.items;
+  const sheetClass = `dropdown-sheet-${useId().replace(/[^\w-]/g, '')}`;
+  const select = useRef<HTMLIonSelectElement | null>(null);
 
   const choose = (value: unknown) => {
     if (typeof value !== 'number' || !entries) return;
@@ -47,6 +57,20 @@ export function DropDownSection({
     setSelected(value);
     callBackRef.current(entry);
   };
+  const chooseRef = useLatest(choose);
+
+  useEffect(() => {
+    const sheetClosing = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.classList.contains(sheetClass))
+        return;
+      const role: unknown =
+        event instanceof CustomEvent ? Reflect.get(Object(event.detail), 'role') : 'none';
+      // The entry's handler has set the select's value before the sheet closes.
+      if (role === undefined) chooseRef.current(select.current?.value);
+    };
+    document.addEventListener('ionActionSheetWillDismiss', sheetClosing);
+    return () => document.removeEventListener('ionActionSheetWillDismiss', sheetClosing);
+  }, [sheetClass, chooseRef]);
 
   return (
     <CardWrapper title={title}>
@@ -55,9 +79,10 @@ export function DropDownSection({
         aria-label={title}
         fill="outline"
         interface="action-sheet"
+        interfaceOptions={{ cssClass: sheetClass }}
         cancelText="Abbrechen"
+        ref={select}
         value={selected ?? undefined}
-        onIonChange={(event) => choose(event.detail.value)}
       >
         {(entries ?? []).map((entry, index) => (
           // Positions, not ids, tell the entries apart: ids may repeat.
@@ -66,6 +91,7 @@ export function DropDownSection({
           </IonSelectOption>
         ))}
       </IonSelect>
+      <SectionLoadNote what={what} failure={list.failure} onRetry={list.retry} />
     </CardWrapper>
   );
 }

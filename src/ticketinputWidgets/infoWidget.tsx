@@ -23,7 +23,7 @@ export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
         label="Kurzbeschreibung *"
         labelPlacement="floating"
         fill="outline"
-        placeholder="Foo"
+        placeholder="z. B. Drucker druckt streifig"
         value={texts.short}
         onIonInput={(event) => {
           const now = setTexts({ short: event.detail.value ?? '' });
@@ -35,7 +35,7 @@ export function InfoWidget({ short, long, callBack }: InfoWidgetProps) {
         label="Langbeschreibung"
         labelPlacement="floating"
         fill="outline"
-        placeholder="Foo"
+        placeholder="Was ist zu tun?"
         rows={5}
         value={texts.long}
         onIonInput={(event) => {

@@ -8,6 +8,7 @@ export function OrderTypeWidget({ storedValue, callBack }: DropDownWidgetProps) 
   return (
     <DropDownSection
       title="Art des Auftrags"
+      what="Auftragsarten"
       load={loadOrderTypes}
       defaultValue="Service"
       storedValue={storedValue}

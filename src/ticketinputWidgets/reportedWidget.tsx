@@ -51,7 +51,7 @@ export function ReportedWidget({ name, email, tel, callBack }: ReportedWidgetPro
         label="Name"
         labelPlacement="floating"
         fill="outline"
-        placeholder="Foo"
+        placeholder="z. B. Maria Muster"
         value={texts.name}
         onIonInput={(event) => typed({ name: event.detail.value ?? '' })}
       />

@@ -1,8 +1,9 @@
 import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { middleWareAPI } from '../middleWareAPI';
 import type { TextBlock } from '../models/textBlock';
-import { collectAll } from './collectAll';
+import { collectRead } from '../readOutcome';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { searchFetchesTextBlocks, textBlockSuggestions } from './workLogLogic';
 import './sections.css';
 
@@ -17,15 +18,29 @@ interface TextBlockFieldProps {
 /** Keys that move the caret in a multi-line text unless suggestions are there to move through. */
 const LIST_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Escape']);
 
-const { InputChange, ItemClick, InputKeyDownEnter } = useCombobox.stateChangeTypes;
+const { InputChange, ItemClick, InputKeyDownEnter, InputClick } = useCombobox.stateChangeTypes;
 
-/** Only typing and choosing a block change the text; leaving the field or Escape never do. */
+/**
+ * Only typing and choosing a block change the text; leaving the field or Escape never do.
+ * A tap into the field (to bring the keyboard back) neither opens nor closes the list.
+ */
 function textOnlyByTypingOrChoice(
   state: UseComboboxState<TextBlock>,
   { type, changes }: UseComboboxStateChangeOptions<TextBlock>,
 ): Partial<UseComboboxState<TextBlock>> {
   if (type === InputChange || type === ItemClick || type === InputKeyDownEnter) return changes;
+  if (type === InputClick) return state;
   return { ...changes, inputValue: state.inputValue };
+}
+
+/**
+ * Focus that goes nowhere, as when the virtual keyboard is closed, keeps the list open;
+ * focus that moves to another control closes it, and so does a tap elsewhere, which
+ * the combobox notices by itself.
+ */
+function keepListWhenFocusGoesNowhere(event: FocusEvent) {
+  if (event.relatedTarget === null)
+    Object.assign(event.nativeEvent, { preventDownshiftDefault: true });
 }
 
 /**
@@ -34,6 +49,8 @@ function textOnlyByTypingOrChoice(
  */
 export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldProps) {
   const [suggestions, setSuggestions] = useState<TextBlock[]>([]);
+  /** The text of the last search whose blocks could not be loaded, and why. */
+  const [failed, setFailed] = useState<{ text: string; reason: string } | null>(null);
   const searchCount = useRef(0);
 
   useEffect(() => {
@@ -48,29 +65,51 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
     const thisSearch = searchCount.current;
     // Hidden while loading: no stale list for a text that has changed meanwhile.
     setSuggestions([]);
+    setFailed(null);
     if (!searchFetchesTextBlocks(text)) return;
-    void collectAll(() => middleWareAPI.getMyTextBlocks(), 'Text blocks').then((blocks) => {
-      if (thisSearch === searchCount.current) setSuggestions(textBlockSuggestions(blocks, text));
+    void collectRead(() => middleWareAPI.getMyTextBlocks(), 'Text blocks').then((read) => {
+      if (thisSearch !== searchCount.current) return;
+      if (read.failure !== null) setFailed({ text, reason: read.failure });
+      else setSuggestions(textBlockSuggestions(read.items, text));
     });
   };
 
-  const { isOpen, highlightedIndex, getLabelProps, getInputProps, getMenuProps, getItemProps } =
-    useCombobox<TextBlock>({
-      items: suggestions,
-      itemToString: (block) => block?.text ?? '',
-      // Never holding a choice: the list opens without a block marked as chosen.
-      selectedItem: null,
-      // The text stays with the combobox (fast typing loses no letters); choosing a
-      // block puts the block's text there, and every change is handed on.
-      initialInputValue: value,
-      stateReducer: textOnlyByTypingOrChoice,
-      onInputValueChange: ({ type, inputValue }) => {
-        onChange(inputValue);
-        if (type === InputChange) search(inputValue);
-      },
-    });
+  const {
+    isOpen,
+    highlightedIndex,
+    closeMenu,
+    getLabelProps,
+    getInputProps,
+    getMenuProps,
+    getItemProps,
+    openMenu,
+  } = useCombobox<TextBlock>({
+    items: suggestions,
+    itemToString: (block) => block?.text ?? '',
+    // Never holding a choice: the list opens without a block marked as chosen.
+    selectedItem: null,
+    // The text stays with the combobox (fast typing loses no letters); choosing a
+    // block puts the block's text there, and every change is handed on.
+    initialInputValue: value,
+    stateReducer: textOnlyByTypingOrChoice,
+    onInputValueChange: ({ type, inputValue }) => {
+      onChange(inputValue);
+      if (type === InputChange) search(inputValue);
+    },
+  });
 
   const listShown = isOpen && suggestions.length > 0;
+
+  // With the keyboard closed the field has no focus, and Escape reaches only the document.
+  useEffect(() => {
+    if (!listShown) return;
+    const closeOnEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') closeMenu();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [listShown, closeMenu]);
+
   const keepKeysInText = (event: KeyboardEvent) => {
     const forList =
       listShown && (event.key === 'Enter' ? highlightedIndex >= 0 : LIST_KEYS.has(event.key));
@@ -89,7 +128,7 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
           className="outline-field__input"
           rows={8}
           placeholder={hint}
-          {...getInputProps({ onKeyDown: keepKeysInText })}
+          {...getInputProps({ onKeyDown: keepKeysInText, onBlur: keepListWhenFocusGoesNowhere })}
         />
       </div>
       <ul className="dropdown-menu text-block-field__menu" {...getMenuProps()}>
@@ -105,6 +144,14 @@ export function TextBlockField({ label, hint, value, onChange }: TextBlockFieldP
             </li>
           ))}
       </ul>
+      <SectionLoadNote
+        what="Textblöcke"
+        failure={failed?.reason ?? null}
+        onRetry={() => {
+          search(failed?.text ?? '');
+          openMenu();
+        }}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { collectAll } from './collectAll';
+import { collectRead } from '../readOutcome';
 
 /** The newest value of a prop, for handlers that outlive the render that made them. */
 export function useLatest<T>(value: T): { readonly current: T } {
@@ -10,30 +10,46 @@ export function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
+/** A section's middleware list: null until it has arrived; a failure keeps what was there. */
+export interface SectionList<T> {
+  items: T[] | null;
+  /** Why the last load failed; null while loading and after a success. */
+  failure: string | null;
+  retry(): void;
+}
+
 /**
- * Loads a middleware list once per mounted section; null until it has arrived.
+ * Loads a middleware list once per mounted section, and again on `retry`.
  * `onLoaded` runs with the list before it is shown, so a preselection appears with it.
  */
 export function useListOnce<T>(
   open: () => AsyncIterable<T>,
   what: string,
   onLoaded?: (items: T[]) => void,
-): T[] | null {
+): SectionList<T> {
   const [items, setItems] = useState<T[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const openRef = useLatest(open);
   const onLoadedRef = useLatest(onLoaded);
   useEffect(() => {
     let mounted = true;
-    void collectAll(() => openRef.current(), what).then((loaded) => {
+    void collectRead(() => openRef.current(), what).then((read) => {
       if (!mounted) return;
-      onLoadedRef.current?.(loaded);
-      setItems(loaded);
+      setFailure(read.failure);
+      if (read.failure !== null) return;
+      onLoadedRef.current?.(read.items);
+      setItems(read.items);
     });
     return () => {
       mounted = false;
     };
-  }, [openRef, onLoadedRef, what]);
-  return items;
+  }, [openRef, onLoadedRef, what, attempt]);
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { items, failure, retry };
 }
 
 /**

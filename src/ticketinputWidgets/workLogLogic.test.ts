@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime } from '../models/dateTime';
 import {
+  activitySpan,
   buildWorkLog,
+  durationWording,
   formatCalendarDay,
   formatTimeOfDay,
   initialAccountingUnit,
   MESSAGE_DESCRIPTION_EMPTY,
+  MESSAGE_END_NOT_AFTER_START,
   MESSAGE_TIMES_INCOMPLETE,
   parseWorkUnits,
   readPickerDay,
@@ -48,9 +51,27 @@ describe('buildWorkLog', () => {
     ['no units arrived: "0"', { accountingUnit: 0 }, { ae: '0' }],
     ['no travel costs', { rideCosts: false }, { rideCosts: 'false' }],
     [
-      '23:00 to 01:00 stay on the same date',
+      '23:00 to 01:00 ends on the next day',
       { start: { hour: 23, minute: 0 }, end: { hour: 1, minute: 0 } },
-      { from: '2024-03-05T23:00:00.000', to: '2024-03-05T01:00:00.000' },
+      { from: '2024-03-05T23:00:00.000', to: '2024-03-06T01:00:00.000' },
+    ],
+    [
+      'past midnight at the end of a leap February',
+      {
+        date: { year: 2024, month: 2, day: 29 },
+        start: { hour: 22, minute: 0 },
+        end: { hour: 0, minute: 30 },
+      },
+      { from: '2024-02-29T22:00:00.000', to: '2024-03-01T00:30:00.000' },
+    ],
+    [
+      "past midnight on New Year's Eve",
+      {
+        date: { year: 2024, month: 12, day: 31 },
+        start: { hour: 23, minute: 30 },
+        end: { hour: 0, minute: 15 },
+      },
+      { from: '2024-12-31T23:30:00.000', to: '2025-01-01T00:15:00.000' },
     ],
     [
       'a time inside the spring clock change is kept as picked',
@@ -77,16 +98,50 @@ describe('buildWorkLog', () => {
   });
 
   it.each<[string, Partial<WorkLogEntries>, string]>([
-    ['no start', { start: null }, MESSAGE_TIMES_INCOMPLETE],
-    ['no end', { end: null }, MESSAGE_TIMES_INCOMPLETE],
+    ['no start', { start: null }, `${MESSAGE_TIMES_INCOMPLETE}. Es fehlt: Start`],
+    ['no end', { end: null }, `${MESSAGE_TIMES_INCOMPLETE}. Es fehlt: Ende`],
     [
       'no times and no description: the times come first',
       { start: null, end: null, description: '' },
-      MESSAGE_TIMES_INCOMPLETE,
+      `${MESSAGE_TIMES_INCOMPLETE}. Es fehlt: Start, Ende`,
     ],
     ['empty description', { description: '' }, MESSAGE_DESCRIPTION_EMPTY],
+    [
+      'end equal to the start',
+      { start: { hour: 8, minute: 0 }, end: { hour: 8, minute: 0 } },
+      MESSAGE_END_NOT_AFTER_START,
+    ],
+    [
+      'equal times are named before an empty description',
+      { end: { hour: 8, minute: 30 }, description: '' },
+      MESSAGE_END_NOT_AFTER_START,
+    ],
   ])('refuses: %s', (_case, change, message) => {
     expect(buildWorkLog({ ...entries, ...change })).toEqual({ ok: false, message });
+  });
+});
+
+describe('activity duration', () => {
+  const at = (text: string) => {
+    const [hour = 0, minute = 0] = text.split(':').map(Number);
+    return { hour, minute };
+  };
+
+  it.each([
+    ['08:30', '09:05', 35, false, 'Dauer: 0:35 h'],
+    ['23:00', '01:00', 120, true, 'Dauer: 2:00 h (+1 Tag)'],
+    ['17:00', '08:00', 900, true, 'Dauer: 15:00 h (+1 Tag)'],
+    ['08:00', '17:00', 540, false, 'Dauer: 9:00 h'],
+    ['00:00', '23:59', 1439, false, 'Dauer: 23:59 h'],
+    ['00:01', '00:00', 1439, true, 'Dauer: 23:59 h (+1 Tag)'],
+  ])('%s to %s: %i minutes, next day %s', (start, end, minutes, nextDay, wording) => {
+    const span = activitySpan(at(start), at(end));
+    expect(span).toEqual({ minutes, nextDay });
+    if (span) expect(durationWording(span)).toBe(wording);
+  });
+
+  it.each(['08:00', '00:00', '23:59'])('%s to the same time has no duration', (time) => {
+    expect(activitySpan(at(time), at(time))).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { TextBlock } from '../models/textBlock';
 import type { TrelloDropDownItem } from '../models/trelloDropDownItem';
 import { WorkLog } from '../models/workLog';
+import { withMissing } from '../missingFieldsLogic';
 
 export interface TimeOfDay {
   hour: number;
@@ -28,6 +29,7 @@ export type WorkLogOutcome = { ok: true; workLog: WorkLog } | { ok: false; messa
 
 export const MESSAGE_TIMES_INCOMPLETE = 'Angaben zur Arbeitszeit nicht komplett';
 export const MESSAGE_DESCRIPTION_EMPTY = 'Die Tätigkeitsbeschreibung ist leer';
+export const MESSAGE_END_NOT_AFTER_START = 'Das Ende muss nach dem Start liegen';
 
 /** Longer search texts are not looked up at all. */
 export const TEXT_BLOCK_SEARCH_LIMIT = 40;
@@ -71,16 +73,53 @@ export function formatCalendarDay(day: CalendarDay): string {
   return dayFormat.format(new Date(day.year, day.month - 1, day.day));
 }
 
+const MINUTES_PER_DAY = 24 * 60;
+
+export interface ActivitySpan {
+  minutes: number;
+  /** The end lies on the day after the start: the activity ran past midnight. */
+  nextDay: boolean;
+}
+
+/**
+ * How long an activity lasts. The pickers give times of day only, so an end earlier
+ * than the start can only mean the next day (a night shift, or swapped times, which
+ * the shown duration lets the technician see). Null when the end equals the start.
+ */
+export function activitySpan(start: TimeOfDay, end: TimeOfDay): ActivitySpan | null {
+  const difference = end.hour * 60 + end.minute - (start.hour * 60 + start.minute);
+  if (difference === 0) return null;
+  return { minutes: (difference + MINUTES_PER_DAY) % MINUTES_PER_DAY, nextDay: difference < 0 };
+}
+
+/** For example "Dauer: 2:00 h (+1 Tag)". */
+export function durationWording({ minutes, nextDay }: ActivitySpan): string {
+  const hours = Math.floor(minutes / 60);
+  return `Dauer: ${hours}:${pad(minutes % 60, 2)} h${nextDay ? ' (+1 Tag)' : ''}`;
+}
+
+/** The following calendar day; counted in UTC so that no clock change can skip or repeat one. */
+function nextCalendarDay({ year, month, day }: CalendarDay): CalendarDay {
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
 /** The activity as the middleware stores it: line breaks travel as backslash and n. */
 export function buildWorkLog(entries: WorkLogEntries): WorkLogOutcome {
   const { start, end } = entries;
-  if (start === null || end === null) return { ok: false, message: MESSAGE_TIMES_INCOMPLETE };
+  if (start === null || end === null) {
+    const missing = [...(start === null ? ['Start'] : []), ...(end === null ? ['Ende'] : [])];
+    return { ok: false, message: withMissing(MESSAGE_TIMES_INCOMPLETE, missing) };
+  }
+  const span = activitySpan(start, end);
+  if (span === null) return { ok: false, message: MESSAGE_END_NOT_AFTER_START };
   if (entries.description === '') return { ok: false, message: MESSAGE_DESCRIPTION_EMPTY };
+  const endDay = span.nextDay ? nextCalendarDay(entries.date) : entries.date;
   return {
     ok: true,
     workLog: new WorkLog(
       localIsoMillis(entries.date, start),
-      localIsoMillis(entries.date, end),
+      localIsoMillis(endDay, end),
       entries.description.replace(/\r\n|\r|\n/g, '\\n'),
       String(entries.accountingUnit),
       entries.rideCosts ? 'true' : 'false',

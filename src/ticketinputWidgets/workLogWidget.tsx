@@ -2,17 +2,20 @@ import { IonButton } from '@ionic/react';
 import { IonSelect } from '../ionicElements/select';
 import { IonSelectOption } from '../ionicElements/selectOption';
 import { IonToggle } from '../ionicElements/toggle';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { middleWareAPI } from '../middleWareAPI';
 import type { WorkLog } from '../models/workLog';
 import { now } from '../platform/clock';
 import { PickerField, PickerModal } from './pickerField';
+import { SectionLoadNote } from '../helperWidgets/loadFailureNote';
 import { TextBlockField } from './textBlockField';
 import { useLatest, useListOnce } from './useSectionData';
 import {
+  activitySpan,
   buildWorkLog,
+  durationWording,
   calendarDayOf,
   formatCalendarDay,
   formatTimeOfDay,
@@ -21,9 +24,11 @@ import {
   pickerValue,
   readPickerDay,
   readPickerTime,
+  MESSAGE_END_NOT_AFTER_START,
   timeOfDayOf,
   type CalendarDay,
   type TimeOfDay,
+  type WorkLogEntries,
 } from './workLogLogic';
 import './sections.css';
 
@@ -33,34 +38,63 @@ interface WorkLogWidgetProps {
   isFirst: boolean;
   /** Where messages appear; the page's own snack bar when left out. */
   showToast?: (message: string) => void;
+  /** What a half-filled entry held before (a restored draft). */
+  initialEntries?: WorkLogEntries | null;
+  /** Told of every change of the entries, so that a half-filled entry can be kept. */
+  onEntriesChanged?: (entries: WorkLogEntries) => void;
 }
 
 type OpenPicker = 'start' | 'end' | 'date' | null;
+
+export const UNITS_NOT_LOADED =
+  'Die Abrechnungseinheiten konnten nicht geladen werden. Bitte zuerst „Erneut laden“ tippen.';
 
 const DESCRIPTION_HINT =
   'Was wurde gemacht?\n\nTipp:\n(Während des Tippens wird nach vorhandenen Textblöcken gesucht)';
 
 /** One activity of a report; "hinzufügen" hands it on and leaves the entries for the next one. */
-export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetProps) {
+export function WorkLogWidget({
+  callBack,
+  isFirst,
+  showToast,
+  initialEntries,
+  onEntriesChanged,
+}: WorkLogWidgetProps) {
   const pageToast = useAppToast();
-  const [start, setStart] = useState<TimeOfDay | null>(null);
-  const [end, setEnd] = useState<TimeOfDay | null>(null);
-  const [day, setDay] = useState<CalendarDay>(() => calendarDayOf(now()));
-  const [accountingUnit, setAccountingUnit] = useState(0);
-  const [rideCosts, setRideCosts] = useState(true);
-  const [description, setDescription] = useState('');
+  const [initial] = useState(initialEntries ?? null);
+  const [start, setStart] = useState<TimeOfDay | null>(initial?.start ?? null);
+  const [end, setEnd] = useState<TimeOfDay | null>(initial?.end ?? null);
+  const [day, setDay] = useState<CalendarDay>(() => initial?.date ?? calendarDayOf(now()));
+  const [accountingUnit, setAccountingUnit] = useState(initial?.accountingUnit ?? 0);
+  const [rideCosts, setRideCosts] = useState(initial?.rideCosts ?? true);
+  const [description, setDescription] = useState(initial?.description ?? '');
   const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
   const [firstActivity] = useState(isFirst);
   const callBackRef = useLatest(callBack);
+  const entriesChangedRef = useLatest(onEntriesChanged);
 
-  const unitItems = useListOnce(
+  const unitList = useListOnce(
     () => middleWareAPI.getWorkUnits(firstActivity),
     'Work units',
-    (items) => setAccountingUnit(initialAccountingUnit(parseWorkUnits(items))),
+    (items) => {
+      const offered = parseWorkUnits(items);
+      // A restored unit stays while the middleware still offers it.
+      const kept = initial && offered.includes(initial.accountingUnit);
+      setAccountingUnit(kept ? initial.accountingUnit : initialAccountingUnit(offered));
+    },
   );
-  const units = parseWorkUnits(unitItems ?? []);
+  const units = parseWorkUnits(unitList.items ?? []);
+
+  useEffect(() => {
+    entriesChangedRef.current?.({ start, end, date: day, accountingUnit, rideCosts, description });
+  }, [entriesChangedRef, start, end, day, accountingUnit, rideCosts, description]);
 
   const add = () => {
+    // Without its units an activity would be billed as "0" minutes.
+    if (unitList.failure !== null) {
+      (showToast ?? pageToast)(UNITS_NOT_LOADED);
+      return;
+    }
     const outcome = buildWorkLog({ start, end, date: day, accountingUnit, rideCosts, description });
     if (!outcome.ok) {
       (showToast ?? pageToast)(outcome.message);
@@ -106,6 +140,7 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         text={formatCalendarDay(day)}
         onOpen={() => setOpenPicker('date')}
       />
+      <ActivityDuration start={start} end={end} />
       {openPicker === 'start' && timePicker('start', start, setStart)}
       {openPicker === 'end' && timePicker('end', end, setEnd)}
       {openPicker === 'date' && (
@@ -141,6 +176,11 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         </IonSelect>
         <span aria-hidden="true"> Minuten</span>
       </div>
+      <SectionLoadNote
+        what="Abrechnungseinheiten"
+        failure={unitList.failure}
+        onRetry={unitList.retry}
+      />
       <div className="section-row">
         <IonToggle
           checked={rideCosts}
@@ -160,5 +200,19 @@ export function WorkLogWidget({ callBack, isFirst, showToast }: WorkLogWidgetPro
         hinzufügen
       </IonButton>
     </CardWrapper>
+  );
+}
+
+/** The length of the activity as it will be sent, so that swapped or night times are seen. */
+function ActivityDuration({ start, end }: { start: TimeOfDay | null; end: TimeOfDay | null }) {
+  if (start === null || end === null) return null;
+  const span = activitySpan(start, end);
+  return (
+    <p
+      className={`work-log__duration${span === null ? ' work-log__duration--refused' : ''}`}
+      aria-live="polite"
+    >
+      {span === null ? MESSAGE_END_NOT_AFTER_START : durationWording(span)}
+    </p>
   );
 }

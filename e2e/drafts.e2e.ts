@@ -1,0 +1,367 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ControlClient, JsonObject } from '../devMiddleware/controlClient';
+import { isJsonObject, parseJson } from '../devMiddleware/json';
+import {
+  assignedTicket,
+  callsTo,
+  LINKED,
+  NOW,
+  openApp,
+  openTab,
+  section,
+  ticketCard,
+  toast,
+} from './support/appSession';
+import { describeFinding, seriousAccessibilityFindings } from './support/axe';
+import { expect, seedStore, test } from './support/fixtures';
+import { addActivity, chooseCustomer } from './support/flows';
+
+/** The note a restored form shows; NOW is 10:00 in Berlin. */
+const RESTORED = 'Entwurf vom 10.06.2024 10:00 wiederhergestellt';
+const UNSAVED = 'Es sind noch ungespeicherte Daten';
+
+const materialList = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Material', exact: true });
+const unsentCard = (page: Page): Locator => page.getByRole('region', { name: 'Nicht gesendet' });
+
+/** The draft keys the web build holds (Preferences group "hylo"). */
+function draftKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('hylo.draft.'))
+      .sort(),
+  );
+}
+
+function bodyOf(call: { body: string } | undefined): JsonObject {
+  const value = parseJson(call?.body ?? '');
+  if (!isJsonObject(value)) throw new Error(`not an object: ${call?.body ?? ''}`);
+  return value;
+}
+
+async function postedEndpoints(control: ControlClient): Promise<string[]> {
+  return (await control.requests())
+    .filter((call) => call.method === 'POST')
+    .map((call) => `/${call.path.split('/')[1] ?? ''}/`);
+}
+
+async function acceptByCustomer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '+ Kundenbestätigung' }).click();
+  const dialog = page.locator('ion-modal.customer-accept');
+  await dialog.locator('ion-checkbox', { hasText: 'Ich stimme der Verarbeitung' }).click();
+  await dialog.getByRole('button', { name: 'Jetzt unterschreiben' }).click();
+  await page.locator('ion-modal.signature-dialog').getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A long new report on "Erstellen", with a half-filled activity and material entry left over. */
+async function fillLongNewReport(page: Page): Promise<void> {
+  await openTab(page, 'individual', 'Erstellen');
+  await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
+  await chooseCustomer(page, 'Realschule Öhringen');
+  const info = section(page, 'Informationen');
+  await info.getByLabel('Kurzbeschreibung *').fill('Beamer defekt');
+  await info.getByLabel('Langbeschreibung').fill('Lampe flackert im Raum 101');
+  await section(page, 'Einsatzort').getByLabel('Kommentar').fill('Raum 101');
+  for (const text of ['Lampe getauscht', 'Filter gereinigt', 'Bild eingestellt']) {
+    await addActivity(page, section(page, 'Tätigkeit hinzufügen'), text);
+    await expect(section(page, 'Tätigkeiten')).toContainText(text);
+    await page.getByRole('button', { name: '+ Neue Tätigkeit' }).click();
+  }
+  const material = section(page, 'Material hinzufügen');
+  await material.getByLabel('Anzahl').fill('2');
+  await material.getByLabel('Name').fill('HDMI-Kabel');
+  await material.getByRole('button', { name: 'hinzufügen' }).click();
+  await expect(materialList(page)).toContainText('2 HDMI-Kabel');
+  await acceptByCustomer(page);
+  // Left half-filled: a start time and a text, and a second material's count.
+  const entry = section(page, 'Tätigkeit hinzufügen');
+  await entry.getByRole('button', { name: /^Start \*/ }).click();
+  await page.getByRole('button', { name: 'Übernehmen' }).click();
+  await entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }).fill('Halb erfasst');
+  await page.getByRole('button', { name: '+ Neues Material' }).click();
+  await section(page, 'Material hinzufügen').getByLabel('Anzahl').fill('5');
+}
+
+test.describe('a new ticket in "Ausfüllen"', () => {
+  test('comes back after a reload with the note; sending creates once, reports once and drops the draft', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await openApp(page, stack.appUrl);
+    await fillLongNewReport(page);
+    // No waiting for the delayed write: leaving the page writes what is due at once.
+    await page.reload();
+
+    await expect(unsentCard(page)).toContainText('Realschule Öhringen');
+    await expect(unsentCard(page)).toContainText('Beamer defekt');
+    await expect(unsentCard(page)).toContainText('gespeichert 10.06.2024 10:00');
+    await unsentCard(page)
+      .getByRole('button', { name: /Realschule Öhringen/ })
+      .click();
+
+    await expect(page.getByRole('status', { name: 'Entwurf' })).toContainText(RESTORED);
+    await expect(page.locator('ion-segment')).toHaveJSProperty('value', 'false');
+    await expect(section(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue(
+      'Realschule Öhringen',
+    );
+    await expect(section(page, 'Ansprechpartner (Kunde)').getByLabel('Name')).toHaveValue(
+      'Frau Groß',
+    );
+    await expect(section(page, 'Informationen').getByLabel('Langbeschreibung')).toHaveValue(
+      'Lampe flackert im Raum 101',
+    );
+    await expect(section(page, 'Einsatzort').getByLabel('Kommentar')).toHaveValue('Raum 101');
+    for (const text of ['Lampe getauscht', 'Filter gereinigt', 'Bild eingestellt'])
+      await expect(section(page, 'Tätigkeiten')).toContainText(text);
+    const entry = section(page, 'Tätigkeit hinzufügen');
+    await expect(entry.getByRole('button', { name: /^Start \*/ })).toContainText('10:00');
+    await expect(entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' })).toHaveValue(
+      'Halb erfasst',
+    );
+    await expect(materialList(page)).toContainText('2 HDMI-Kabel');
+    await expect(section(page, 'Material hinzufügen').getByLabel('Anzahl')).toHaveValue('5');
+    await expect(page.getByRole('button', { name: '+ Kundenbestätigung' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Senden' }).click();
+    await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+    expect(await postedEndpoints(control)).toEqual(['/createIndividualTicket/', '/createReport/']);
+    const [report] = await callsTo(control, '/createReport/');
+    const body = bodyOf(report);
+    expect('id' in body).toBe(false);
+    expect(String(body.worklog)).toContain('Bild eingestellt');
+    expect(String(body.customer_sign)).toMatch(/^data:image\/png;base64,/);
+    await expect(unsentCard(page)).toHaveCount(0);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+
+  test('a creation accepted before a failed report is reported after a restart, not created again', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.fault({
+      endpoint: '/createReport/',
+      kind: 'status',
+      status: 500,
+      body: 'Trello langsam',
+    });
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Erstellen');
+    await page.locator('ion-segment-button', { hasText: 'Ausfüllen' }).click();
+    await chooseCustomer(page, 'Realschule Öhringen');
+    await section(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill('Beamer defekt');
+    await addActivity(page, section(page, 'Tätigkeit hinzufügen'), 'Lampe getauscht');
+    await page.getByRole('button', { name: 'Senden' }).click();
+    await expect(toast(page, 'Das hat nicht geklappt. Fehler: Trello langsam')).toBeVisible();
+
+    await page.reload();
+    await expect(unsentCard(page)).toContainText('Beamer defekt');
+    await unsentCard(page)
+      .getByRole('button', { name: /Beamer defekt/ })
+      .click();
+    await expect(page.getByRole('status', { name: 'Entwurf' })).toContainText(RESTORED);
+    await page.getByRole('button', { name: 'Senden' }).click();
+    await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+
+    const reports = await callsTo(control, '/createReport/');
+    expect(await postedEndpoints(control)).toEqual([
+      '/createIndividualTicket/',
+      '/createReport/',
+      '/createReport/',
+    ]);
+    expect(reports[1]?.path).toBe(reports[0]?.path);
+    expect(bodyOf(reports[1])).toMatchObject({ short_description: 'Beamer defekt' });
+    await expect(unsentCard(page)).toHaveCount(0);
+  });
+});
+
+test.describe('an assigned ticket', () => {
+  test('its draft survives closing the browser; sending from the new one reports it', async ({
+    page,
+    browser,
+    stack,
+    control,
+  }) => {
+    await control.setData({ assigned: { individual: [assignedTicket('INC-77')] } });
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Zugewiesen');
+    await ticketCard(page, 'INC-77').getByRole('button', { name: 'Bearbeiten' }).click();
+    await section(page, 'Referenznummer des Kunden').getByLabel('Referenznummer').fill('MP-9');
+    await page.getByRole('button', { name: '+ Neue Tätigkeit' }).click();
+    await addActivity(page, section(page, 'Tätigkeit hinzufügen'), 'Drucker entstaubt');
+    // The app can be killed at any time after the second the draft needs.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('hylo.draft.id-INC-77')))
+      .toContain('Drucker entstaubt');
+    const storageState = await page.context().storageState();
+    await page.close();
+
+    const context = await browser.newContext({ storageState });
+    try {
+      const next = await context.newPage();
+      await next.clock.setFixedTime(NOW);
+      await seedStore(next, LINKED);
+      await next.goto(stack.appUrl);
+      await expect(unsentCard(next)).toContainText('Kanzlei Müller & Partner');
+      await openTab(next, 'individual', 'Zugewiesen');
+      await ticketCard(next, 'INC-77').getByRole('button', { name: 'Bearbeiten' }).click();
+      await expect(next.getByRole('status', { name: 'Entwurf' })).toContainText(RESTORED);
+      await expect(
+        section(next, 'Referenznummer des Kunden').getByLabel('Referenznummer'),
+      ).toHaveValue('MP-9');
+      await expect(section(next, 'Tätigkeiten')).toContainText('Drucker entstaubt');
+      await next.getByRole('button', { name: 'Senden' }).click();
+      await expect(next.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeVisible();
+
+      const reports = await callsTo(control, '/createReport/');
+      expect(reports).toHaveLength(1);
+      expect(bodyOf(reports[0])).toMatchObject({ order_number_customer: 'MP-9' });
+      expect(String(bodyOf(reports[0]).worklog)).toContain('Drucker entstaubt');
+      expect(await draftKeys(next)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a failed send keeps the draft; the dashboard lists it and sending from there succeeds', async ({
+    page,
+    stack,
+    control,
+  }) => {
+    await control.setData({ assigned: { individual: [assignedTicket('INC-78')] } });
+    await control.fault({
+      endpoint: '/createReport/',
+      kind: 'status',
+      status: 500,
+      body: 'Board voll',
+    });
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Zugewiesen');
+    await ticketCard(page, 'INC-78').getByRole('button', { name: 'Bearbeiten' }).click();
+    await section(page, 'Ticketnummer').getByLabel('Ticketnummer').fill('INC-78b');
+    await page.getByRole('button', { name: 'Senden' }).click();
+    await expect(toast(page, 'Das hat nicht geklappt. Fehler: Board voll')).toBeVisible();
+
+    await page.reload();
+    await expect(unsentCard(page).getByRole('listitem')).toHaveCount(1);
+    await expect(unsentCard(page).getByLabel('1 Bericht', { exact: true })).toHaveText('1');
+    const entryBox = await unsentCard(page).getByRole('button').boundingBox();
+    expect(entryBox?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await unsentCard(page)
+      .getByRole('button', { name: /Auftrag INC-78/ })
+      .click();
+    await expect(page.locator('ion-title', { hasText: 'INC-78' })).toBeVisible();
+    await expect(section(page, 'Ticketnummer').getByLabel('Ticketnummer')).toHaveValue('INC-78b');
+    await page.getByRole('button', { name: 'Senden' }).click();
+
+    await expect(page.getByText('Individuelle Tickets', { exact: true })).toBeVisible();
+    const reports = await callsTo(control, '/createReport/');
+    expect(reports).toHaveLength(2);
+    expect(bodyOf(reports[1])).toMatchObject({ ticket_num: 'INC-78b' });
+    await expect(unsentCard(page)).toHaveCount(0);
+  });
+});
+
+test.describe('"Erstellen" with entries', () => {
+  test('back and the title bar arrow ask; "Nein" keeps, a tab switch restores, "Ja" drops the draft', async ({
+    page,
+    stack,
+  }) => {
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Erstellen');
+    await chooseCustomer(page, 'Realschule Öhringen');
+    const shortField = section(page, 'Informationen').getByLabel('Kurzbeschreibung *');
+    await shortField.fill('Beamer defekt');
+    const question = page.getByRole('alertdialog', { name: UNSAVED });
+
+    for (const leave of [
+      () => page.goBack(),
+      () => page.getByRole('button', { name: 'Zurück' }).click(),
+    ]) {
+      await leave();
+      await expect(question).toContainText('Möchten Sie diese verwerfen?');
+      await question.getByRole('button', { name: 'Nein' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(shortField).toHaveValue('Beamer defekt');
+    }
+
+    await page.getByRole('tab', { name: 'Ausstehend' }).click();
+    await page.getByRole('tab', { name: 'Erstellen' }).click();
+    await expect(page.getByRole('status', { name: 'Entwurf' })).toContainText('wiederhergestellt');
+    await expect(shortField).toHaveValue('Beamer defekt');
+    await expect(section(page, 'Kundeninformationen').getByLabel('Name')).toHaveValue(
+      'Realschule Öhringen',
+    );
+
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await question.getByRole('button', { name: 'Ja' }).click();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(unsentCard(page)).toHaveCount(0);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+
+  test('"Verwerfen" asks, then starts the form afresh', async ({ page, stack }) => {
+    await openApp(page, stack.appUrl);
+    await openTab(page, 'individual', 'Erstellen');
+    await section(page, 'Informationen').getByLabel('Kurzbeschreibung *').fill('Drucker');
+    await page.getByRole('tab', { name: 'Zugewiesen' }).click();
+    await page.getByRole('tab', { name: 'Erstellen' }).click();
+    const discard = page.getByRole('status', { name: 'Entwurf' }).getByRole('button', {
+      name: 'Verwerfen',
+    });
+    expect((await discard.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await discard.click();
+    const question = page.getByRole('alertdialog', { name: 'Entwurf verwerfen?' });
+    await question.getByRole('button', { name: 'Nein' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(section(page, 'Informationen').getByLabel('Kurzbeschreibung *')).toHaveValue(
+      'Drucker',
+    );
+    await page
+      .getByRole('status', { name: 'Entwurf' })
+      .getByRole('button', { name: 'Verwerfen' })
+      .click();
+    await question.getByRole('button', { name: 'Ja' }).click();
+    await expect(page.getByRole('status', { name: 'Entwurf' })).toHaveCount(0);
+    await expect(section(page, 'Informationen').getByLabel('Kurzbeschreibung *')).toHaveValue('');
+    expect(await draftKeys(page)).toEqual([]);
+  });
+});
+
+test('an unreadable draft is set aside: the form opens empty and nothing breaks', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__draftSeeded')) return;
+    sessionStorage.setItem('__draftSeeded', '1');
+    localStorage.setItem('hylo.draft.new', '{"version":1,"form":"create","ticket":');
+  });
+  await openApp(page, stack.appUrl);
+  await openTab(page, 'individual', 'Erstellen');
+  await expect(section(page, 'Informationen').getByLabel('Kurzbeschreibung *')).toHaveValue('');
+  await expect(page.getByRole('status', { name: 'Entwurf' })).toHaveCount(0);
+  expect(await draftKeys(page)).toEqual(['hylo.draft.new.unreadable']);
+});
+
+test('the outbox card and the restored note have no serious accessibility finding', async ({
+  page,
+  stack,
+}) => {
+  await openApp(page, stack.appUrl);
+  await openTab(page, 'individual', 'Erstellen');
+  await chooseCustomer(page, 'Realschule Öhringen');
+  await page.getByRole('tab', { name: 'Zugewiesen' }).click();
+  await page.reload();
+  await expect(unsentCard(page)).toBeVisible();
+  const findings = await seriousAccessibilityFindings(page, 'dashboard with a draft');
+  await unsentCard(page)
+    .getByRole('button', { name: /Realschule Öhringen/ })
+    .click();
+  await expect(page.getByRole('status', { name: 'Entwurf' })).toBeVisible();
+  findings.push(...(await seriousAccessibilityFindings(page, 'form with its draft')));
+  expect(findings.map(describeFinding)).toEqual([]);
+});

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { keptEntries, type KeptEntries } from '../drafts/pendingEntries';
+import type { Ticket } from '../models/ticket';
+import { foldKeptEntries } from './pendingReportLogic';
+
+export interface KeptEntriesOfPage {
+  /** Reads what is kept for the tickets; the result folds it in, once they are remembered as loaded. */
+  read(tickets: readonly Ticket[]): Promise<() => void>;
+  /** Changes and stores what is kept for one ticket. */
+  keep(ticket: Ticket, change: (kept: KeptEntries | undefined) => KeptEntries): void;
+  /** The ticket's report went through: nothing of it needs keeping any more. */
+  sent(ticket: Ticket): void;
+}
+
+/** The pending list's own entries per ticket, kept in the store until the report is sent. */
+export function useKeptEntries(): KeptEntriesOfPage {
+  const [page] = useState<KeptEntriesOfPage>(() => {
+    const held = new Map<string, KeptEntries>();
+    return {
+      async read(tickets) {
+        const found = await Promise.all(
+          tickets.map(async (ticket) => ({
+            ticket,
+            kept: ticket.id === null ? null : await keptEntries.read(ticket.id),
+          })),
+        );
+        return () => {
+          held.clear();
+          for (const { ticket, kept } of found) {
+            if (!kept || ticket.id === null) continue;
+            held.set(ticket.id, kept);
+            foldKeptEntries(ticket, kept);
+          }
+        };
+      },
+      keep(ticket, change) {
+        if (ticket.id === null) return;
+        const next = change(held.get(ticket.id));
+        held.set(ticket.id, next);
+        void keptEntries.write(ticket.id, next);
+      },
+      sent(ticket) {
+        if (ticket.id === null) return;
+        held.delete(ticket.id);
+        void keptEntries.remove(ticket.id);
+      },
+    };
+  });
+  return page;
+}
