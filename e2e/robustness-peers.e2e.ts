@@ -118,7 +118,10 @@ test.describe('the onboarding when a peer fails', () => {
       await page.getByRole('button', { name: 'Und Los!' }).click();
       const greeting = page.getByRole('region', { name: 'Begrüßung' });
       await expect(greeting.getByText('Wer bist du?')).toBeVisible();
-      await expect(greeting).toContainText(`Zu deinem Trello-Namen „${ME.name}“`);
+      // Not "no technician of that name": the list said nothing about it.
+      await expect(greeting).toContainText(
+        'Die Techniker des Vermittlers konnten nicht gelesen werden, um dich zu finden. Wähle dich hier aus.',
+      );
       expect(await storedKeys(page)).toEqual(['API-Key', 'OAuth', 'accessToken', 'myID']);
       // The dashboard's own load of the list comes after the fault.
       await greeting.getByText('auswählen').click();

@@ -226,9 +226,9 @@ const PNG_SIGNATURE_TEXT = 'iVBORw0KGgoAAAANSUhEUg==';
 /** Keys other parts of the app keep for the technician's work, as the web build stores them. */
 async function seedWork(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    if (localStorage.getItem('hylo.draft:T-1') === null) {
-      localStorage.setItem('hylo.draft:T-1', '{"version":1}');
-      localStorage.setItem('hylo.pending:T-2', '{"ticket_num":"INC-7"}');
+    if (localStorage.getItem('hylo.draft.T-1') === null) {
+      localStorage.setItem('hylo.draft.T-1', '{"version":1}');
+      localStorage.setItem('hylo.pending.T-2', '{"ticket_num":"INC-7"}');
     }
   });
 }
@@ -256,7 +256,7 @@ test('"Zugang neu einrichten" asks first, then forgets the access and keeps the 
   // Nothing of the old access is offered again, from the store or from memory.
   await expect(page.getByLabel('API Key', { exact: true })).toHaveValue('');
   await expect(page.getByLabel('Authentifizierungsschlüssel', { exact: true })).toHaveValue('');
-  expect(await storedKeys(page)).toEqual(['draft:T-1', 'pending:T-2', 'signTec']);
+  expect(await storedKeys(page)).toEqual(['draft.T-1', 'pending.T-2', 'signTec']);
 
   await fillOnboarding(page, {
     apiKey: DEMO_API_KEY,
@@ -266,7 +266,7 @@ test('"Zugang neu einrichten" asks first, then forgets the access and keeps the 
   await page.getByRole('button', { name: 'Und Los!' }).click();
   await expect(page.getByText('Lena Fischer!')).toBeVisible();
   expect(await readStore(page, 'signTec')).toBe(PNG_SIGNATURE_TEXT);
-  expect(await readStore(page, 'draft:T-1')).toBe('{"version":1}');
+  expect(await readStore(page, 'draft.T-1')).toBe('{"version":1}');
 });
 
 test('"Techniker wechseln" opens the choice on the dashboard, and the greeting names the new one', async ({

@@ -13,9 +13,9 @@ const LINKED = {
 };
 const WORK = {
   signTec: 'iVBORw0KGgo=',
-  'draft:T-1': '{"version":1}',
-  draftIndex: '[]',
-  'pending:T-2': '{"ticket_num":"INC-1"}',
+  'draft.T-1': '{"version":1}',
+  'draft.index': '[]',
+  'pending.T-2': '{"ticket_num":"INC-1"}',
 };
 
 class FailingStore extends MemoryPreferenceStore {

@@ -18,7 +18,9 @@ import {
   checkCredentials,
   getApiKey,
   getMe,
+  dashboardNotice,
   KEY_NOTE,
+  leadsToDashboard,
   NO_NOTES,
   notesAfter,
   PASSWORD_NOTE,
@@ -274,7 +276,7 @@ describe('checkCredentials', () => {
     [
       'a technician list that cannot be read',
       { users: text(500, 'kaputt') },
-      { outcome: 'noTechnician', fullName: 'Lena Fischer' },
+      { outcome: 'techniciansUnread' },
       ['accessToken', 'myID', 'OAuth', 'API-Key'],
     ],
   ])('stops on %s with what was stored so far', async (_case, options, outcome, stored) => {
@@ -296,6 +298,27 @@ describe('a store that cannot be written', () => {
     answerWith(() => json(200, { success: true, token: 'access-1' }));
     MyApp.prefs = new FullStore();
     await expect(checkCredentials(PASSWORD)).rejects.toThrow('Speicher voll');
+  });
+});
+
+describe('after the check', () => {
+  it.each<[CredentialCheck, boolean, string | undefined]>([
+    [{ outcome: 'ok' }, true, undefined],
+    [
+      { outcome: 'noTechnician', fullName: 'Max Unbekannt' },
+      true,
+      'Zu deinem Trello-Namen „Max Unbekannt“ gibt es keinen Techniker beim Vermittler. Wähle dich hier aus.',
+    ],
+    [
+      { outcome: 'techniciansUnread' },
+      true,
+      'Die Techniker des Vermittlers konnten nicht gelesen werden, um dich zu finden. Wähle dich hier aus.',
+    ],
+    [{ outcome: 'passwordWrong' }, false, undefined],
+    [{ outcome: 'trelloUnreached', reason: 'Zeitüberschreitung' }, false, undefined],
+  ])('%j: dashboard %s, notice %j', (check, dashboard, notice) => {
+    expect(leadsToDashboard(check)).toBe(dashboard);
+    expect(dashboardNotice(check)).toBe(notice);
   });
 });
 

@@ -144,15 +144,18 @@ export async function getMe(): Promise<TrelloMember | 'refused' | Unreached> {
   }
 }
 
-async function findTechnician(fullName: string): Promise<Technician | null> {
+/** The technician of that name; 'unread' when the list could not be read to its end. */
+async function findTechnician(fullName: string): Promise<Technician | 'notFound' | 'unread'> {
+  const technicians = middleWareAPI.getTechnicians();
   try {
-    for await (const technician of middleWareAPI.getTechnicians()) {
+    for await (const technician of technicians) {
       if (technician.name === fullName) return technician;
     }
   } catch (error) {
     debugLog(`Technicians cannot be read: ${errorText(error)}`);
+    return 'unread';
   }
-  return null;
+  return technicians.outcome.state === 'failed' ? 'unread' : 'notFound';
 }
 
 export type CredentialCheck =
@@ -161,12 +164,14 @@ export type CredentialCheck =
   | { outcome: 'keyWrong' }
   | { outcome: 'trelloUnreached'; reason: UnreachedReason }
   | { outcome: 'noTechnician'; fullName: string }
+  | { outcome: 'techniciansUnread' }
   | { outcome: 'ok' };
 
 /**
  * The whole onboarding check: mediator login, Trello member, technician. The
  * Trello values are stored as soon as Trello knows the member, so a start after
- * "noTechnician" opens the dashboard, which then asks who is using the app.
+ * "noTechnician" or "techniciansUnread" opens the dashboard, which then asks who
+ * is using the app.
  */
 export async function checkCredentials(password: string): Promise<CredentialCheck> {
   const login = await getApiKey(password, MyApp.middlewareAddress());
@@ -180,7 +185,8 @@ export async function checkCredentials(password: string): Promise<CredentialChec
   await store(PrefKeys.trelloOAuth, MyApp.trelloOAuth ?? '');
   await store(PrefKeys.trelloAPIKey, MyApp.trelloAPIKey ?? '');
   const technician = await findTechnician(member.fullName);
-  if (!technician) {
+  if (technician === 'unread') return { outcome: 'techniciansUnread' };
+  if (technician === 'notFound') {
     debugLog('No technician bears the Trello member name');
     return { outcome: 'noTechnician', fullName: member.fullName };
   }
@@ -194,9 +200,24 @@ export const PASSWORD_NOTE = 'Das Passwort für den Vermittler ist falsch.';
 export const STORE_FAILED_NOTE =
   'Die Zugangsdaten konnten nicht gespeichert werden. Bitte erneut „Und Los!“ drücken.';
 
-/** What the dashboard says after an onboarding whose Trello name no technician bears. */
-export function noTechnicianNotice(fullName: string): string {
-  return `Zu deinem Trello-Namen „${fullName}“ gibt es keinen Techniker beim Vermittler. Wähle dich hier aus.`;
+/** Whether the check is done with the onboarding: the app then starts afresh on the dashboard. */
+export function leadsToDashboard(check: CredentialCheck): boolean {
+  return (
+    check.outcome === 'ok' ||
+    check.outcome === 'noTechnician' ||
+    check.outcome === 'techniciansUnread'
+  );
+}
+
+/** What the dashboard, which then asks who is using the app, has to say about the check. */
+export function dashboardNotice(check: CredentialCheck): string | undefined {
+  if (check.outcome === 'noTechnician') {
+    return `Zu deinem Trello-Namen „${check.fullName}“ gibt es keinen Techniker beim Vermittler. Wähle dich hier aus.`;
+  }
+  if (check.outcome === 'techniciansUnread') {
+    return 'Die Techniker des Vermittlers konnten nicht gelesen werden, um dich zu finden. Wähle dich hier aus.';
+  }
+  return undefined;
 }
 
 /** The red notes: one beside the key and token fields, one beside the password field. */
@@ -222,6 +243,7 @@ export function notesAfter(check: CredentialCheck, before: OnboardingNotes): Onb
     case 'trelloUnreached':
       return { key: `Keine Verbindung zu Trello: ${check.reason}`, password: null };
     case 'noTechnician':
+    case 'techniciansUnread':
     case 'ok':
       return NO_NOTES;
   }
@@ -237,6 +259,7 @@ export function noteConcerned(check: CredentialCheck): keyof OnboardingNotes | n
     case 'trelloUnreached':
       return 'key';
     case 'noTechnician':
+    case 'techniciansUnread':
     case 'ok':
       return null;
   }

@@ -10,9 +10,10 @@ import { openUrl } from '../platform/urlLauncher';
 import { useTechnicianSignatureCapture } from './signatureCapture';
 import {
   checkCredentials,
+  dashboardNotice,
+  leadsToDashboard,
   NO_NOTES,
   STORE_FAILED_NOTE,
-  noTechnicianNotice,
   noteConcerned,
   notesAfter,
   rememberTypedPassword,
@@ -118,8 +119,7 @@ export function WelcomePage() {
       setNotes((before) => notesAfter(check, before));
       const note = noteConcerned(check);
       if (note) setConcern({ note });
-      if (check.outcome === 'ok') restartApp();
-      if (check.outcome === 'noTechnician') restartApp(noTechnicianNotice(check.fullName));
+      if (leadsToDashboard(check)) restartApp(dashboardNotice(check));
     } catch (error) {
       // Only the store can fail here: every exchange with a peer ends in an outcome.
       debugLog(`Onboarding check failed: ${String(error)}`);
