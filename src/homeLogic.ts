@@ -1,6 +1,7 @@
-import { middleWareAPI } from './middleWareAPI';
+import { errorText } from './models/json';
 import type { Technician } from './models/technician';
 import { MyApp, PrefKeys } from './myApp';
+import { debugLog } from './platform/debugLog';
 import { collectRead, type ReadResult } from './readOutcome';
 
 /** The dashboard's greeting for the hour of the day (0 to 23, local time). */
@@ -16,8 +17,17 @@ export function greetingAt(name: string, time: Date): string {
 }
 
 /** All technicians known to the middleware, in its order; none, and why, when they cannot be read. */
-export function getTechDropDownItems(): Promise<ReadResult<Technician>> {
-  return collectRead(() => middleWareAPI.getTechnicians(), 'Technicians');
+export async function getTechDropDownItems(): Promise<ReadResult<Technician>> {
+  // Asked once per installation, before the technician is chosen: the middleware
+  // client and the records it reads are not part of the dashboard's start code.
+  let client: typeof import('./middleWareAPI');
+  try {
+    client = await import('./middleWareAPI');
+  } catch (error) {
+    debugLog(`Technicians cannot be loaded: ${errorText(error)}`);
+    return { items: [], failure: errorText(error) };
+  }
+  return collectRead(() => client.middleWareAPI.getTechnicians(), 'Technicians');
 }
 
 /** The dashboard's choice of who uses the app; it lasts across starts. */

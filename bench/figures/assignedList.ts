@@ -11,7 +11,7 @@ const TICKETS = 500;
 const PAINT_LIMIT_MS = 100;
 const TASK_LIMIT_MS = 50;
 const ANSWER_DELAY_MS = 2000;
-/** Tickets of the tap scenes, each with its limit for the first tap (code not loaded yet). */
+/** Tickets of the tap scenes, each with its limit for the first tap (the menu's first visit). */
 const TAP_SCENES = [
   { tickets: 100, firstLimitMs: 350 },
   { tickets: 500, firstLimitMs: 450 },
@@ -126,8 +126,9 @@ export async function playAssignedList(
 
 /**
  * What a technician waits for: the tap on "Individuelle Tickets" until the cards are
- * painted, the middleware answering at once. The first tap loads the menu's code;
- * then back to the dashboard and a second tap, with the code in place.
+ * painted, the middleware answering at once. The first tap is the menu's first visit
+ * in a fresh start (what the app has fetched while the dashboard stood counts, as it
+ * would on a phone); then back to the dashboard and a second tap.
  */
 async function playTaps(browser: Browser, stack: BenchStack, tickets: number, errors: string[]) {
   await stack.control.reset();

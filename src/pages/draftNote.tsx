@@ -1,4 +1,5 @@
-import { IonAlert, IonButton } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonAlert } from '../ionicElements/overlays';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import './draftNote.css';

@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonAlert } from '../ionicElements/overlays';
 import { IonInput } from '../ionicElements/input';
 import { useEffect, useState } from 'react';
 import { restartApp } from '../appRestart';
