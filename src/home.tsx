@@ -11,7 +11,13 @@ import {
 import { grid, school, settingsSharp, ticket } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { chooseTechnician, greetingAt } from './homeLogic';
-import { IndividualMenu, PellixMenu, SettingsPage, TechnicianChoice } from './lazyPages';
+import {
+  IndividualMenu,
+  PellixMenu,
+  SettingsPage,
+  TechnicianChoice,
+  UnsentDraftsCard,
+} from './lazyPages';
 import type { Technician } from './models/technician';
 import { MyApp } from './myApp';
 import { useNavigator } from './navigation';
@@ -21,7 +27,7 @@ import './home.css';
 import { IconButton } from './helperWidgets/iconButton';
 import { SectionLoadNote } from './helperWidgets/loadFailureNote';
 import { useTechnicianList, type TechnicianList } from './useTechnicianList';
-import { UnsentDraftsCard } from './unsentDraftsCard';
+import { useHasUnsentDrafts } from './useHasUnsentDrafts';
 
 /**
  * The dashboard: the greeting (or who-are-you choice) and the two ticket lines.
@@ -30,6 +36,7 @@ import { UnsentDraftsCard } from './unsentDraftsCard';
 export function Home({ notice = null }: { notice?: string | null }) {
   const navigator = useNavigator();
   const [me, setMe] = useState<Technician | null>(MyApp.me);
+  const unsent = useHasUnsentDrafts();
   const team = useTechnicianList(me === null);
   const [shownNotice, setShownNotice] = useState(notice);
 
@@ -63,7 +70,7 @@ export function Home({ notice = null }: { notice?: string | null }) {
       <IonContent>
         <div className="home-grid">
           <GreetingsCard me={me} team={team} notice={shownNotice} onChoose={choose} />
-          <UnsentDraftsCard />
+          {unsent && <UnsentDraftsCard />}
           <MenuCard
             title="Pellix-Tickets"
             icon={school}

@@ -55,6 +55,10 @@ export const WelcomePage = lazyPage(async () => (await import('./pages/welcome_p
 export const TechnicianChoice = lazyPart(
   async () => (await import('./technicianChoice')).TechnicianChoice,
 );
+/** Shown only while a report waits unsent, which most starts of the dashboard it does not. */
+export const UnsentDraftsCard = lazyPart(
+  async () => (await import('./unsentDraftsCard')).UnsentDraftsCard,
+);
 /** Opened by a tap, rarely: the onboarding and the settings show it. */
 export const SignatureDialog = lazyPart(
   async () => (await import('./helperWidgets/signatureDialog')).SignatureDialog,

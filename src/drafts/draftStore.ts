@@ -4,6 +4,7 @@ import { onAppBackground } from '../platform/appBackground';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import type { PreferenceStore } from '../platform/preferenceStore';
+import { DRAFT_INDEX_KEY, draftIndexChanged, onDraftIndexChanged } from './draftIndex';
 import { storeQueue, type StoreRun } from './storeQueue';
 import {
   DRAFT_FORMAT_VERSION,
@@ -15,9 +16,10 @@ import {
   type FormDraft,
 } from './draftRecord';
 
+export { DRAFT_INDEX_KEY } from './draftIndex';
+
 /** The key of the new ticket on "Erstellen"; every other draft is "draft.<ticket id>". */
 export const NEW_TICKET_DRAFT = 'draft.new';
-export const DRAFT_INDEX_KEY = 'draft.index';
 /** How long after the last change a draft is written; well within the second allowed. */
 export const DRAFT_SAVE_DELAY_MS = 600;
 
@@ -46,7 +48,6 @@ export class DraftStore {
   private readonly pending = new Map<string, () => DraftContent>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private index: DraftSummary[] | null = null;
-  private readonly listeners = new Set<() => void>();
   private backgroundHooked = false;
 
   private readonly run: StoreRun;
@@ -111,8 +112,7 @@ export class DraftStore {
 
   /** Told after every change of the list; yields the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return onDraftIndexChanged(listener);
   }
 
   private write(key: string, content: DraftContent): Promise<void> {
@@ -145,7 +145,7 @@ export class DraftStore {
     this.index = after;
     if (after.length === 0) await store.remove(DRAFT_INDEX_KEY);
     else await store.set(DRAFT_INDEX_KEY, JSON.stringify(after));
-    for (const listener of this.listeners) listener();
+    draftIndexChanged();
   }
 
   private async readIndex(store: PreferenceStore): Promise<DraftSummary[]> {
