@@ -67,10 +67,19 @@ for (const list of LISTS) {
     const refresh = page.getByRole('button', { name: 'Aktualisieren' });
     for (let press = 0; press < 10; press += 1) await refresh.click();
 
-    // Ten answers are in, as the page saw them; the middleware changes its list before the last.
-    await loads.releaseAsTheyCome(10);
+    // One answer at a time, each time waiting for the call the browser then sends from its
+    // queue: so the call left held is the one the last press started.
+    for (let answered = 0; answered < 10; answered += 1) {
+      const arrived = (await callsTo(control, list.endpoint)).length;
+      await loads.release(undefined, 1);
+      if (arrived < 11) {
+        await expect
+          .poll(async () => (await callsTo(control, list.endpoint)).length)
+          .toBe(arrived + 1);
+      }
+    }
     await loads.arrived(1);
-    expect(await callsTo(control, list.endpoint)).toHaveLength(11);
+    // Ten answers are in, as the page saw them; the middleware changes its list before the last.
     await expect.poll(() => counter.answered).toBe(10);
     await control.setData(list.data(['Neu-1', 'Neu-2']));
     await loads.release();

@@ -7,6 +7,7 @@ import {
   openSection,
   test,
 } from './sectionHarnessPage';
+import { chooseInColumn } from './support/picker';
 
 // The devices' clock in Berlin: Tuesday, 5 March 2024, 10:15.
 const TODAY = new Date('2024-03-05T10:15:00+01:00');
@@ -21,43 +22,10 @@ async function expectPickerAt(page: Page, hour: string, minute: string) {
   await expect(columns.nth(1)).toHaveAttribute('aria-valuetext', minute);
 }
 
-/**
- * Taps an option of a picker column until the column has come to rest on it. Ionic takes a
- * column's value 250 ms after its last scroll event; on a busy machine that can fall in the
- * middle of the scroll a tap starts and leave the column on an option passed on the way.
- */
-async function chooseInColumn(page: Page, index: number, text: string) {
-  const column = pickerDialog(page).locator('ion-picker-column').nth(index);
-  const slider = pickerDialog(page).getByRole('slider').nth(index);
-  await expect(async () => {
-    await column
-      .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^${text}$`) })
-      .click();
-    // Quiet for longer than Ionic waits, so that its own settling has run.
-    await slider.evaluate(
-      (element) =>
-        new Promise<void>((resolve) => {
-          let quiet: ReturnType<typeof setTimeout> | undefined;
-          const onScroll = () => {
-            clearTimeout(quiet);
-            quiet = setTimeout(() => {
-              element.removeEventListener('scroll', onScroll);
-              resolve();
-            }, 400);
-          };
-          element.addEventListener('scroll', onScroll);
-          onScroll();
-        }),
-    );
-    await expect(slider).toHaveAttribute('aria-valuetext', text, { timeout: 1_000 });
-  }).toPass();
-}
-
 async function pickTime(page: Page, field: 'Start *' | 'Ende *', hour: string, minute: string) {
   await page.getByRole('button', { name: field }).click();
-  await chooseInColumn(page, 0, hour);
-  await chooseInColumn(page, 1, minute);
+  await chooseInColumn(pickerDialog(page), 0, hour);
+  await chooseInColumn(pickerDialog(page), 1, minute);
   await expectPickerAt(page, hour, minute);
   await pickerDialog(page).getByRole('button', { name: 'Übernehmen' }).click();
   await expect(pickerDialog(page)).toHaveCount(0);
@@ -243,9 +211,9 @@ test('a time picker opens at the shown time, or now; cancelling keeps the value'
   await pickTime(page, 'Start *', '07', '45');
   await page.getByRole('button', { name: 'Start *' }).click();
   await expectPickerAt(page, '07', '45');
-  const columns = pickerDialog(page).locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option').filter({ hasText: /^09$/ }).click();
-  // Tapping outside dismisses without taking the new hour.
+  await chooseInColumn(pickerDialog(page), 0, '09');
+  // Tapping outside (once the wheel rests: a tap while it turns only stops it) dismisses
+  // without taking the new hour.
   await page.mouse.click(5, 5);
   await expect(pickerDialog(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Start *' })).toHaveAccessibleName('Start * 07:45');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { drawSignature, fillOnboarding } from './onboardingDriver';
+import { chooseInColumn } from './picker';
 import {
   assignedList,
   MENU_CARD,
@@ -90,13 +91,7 @@ export async function pickHourLater(page: Page): Promise<void> {
   await expect(hourColumn).toHaveAttribute('aria-valuetext', /^\d\d$/);
   const hour = Number(await hourColumn.getAttribute('aria-valuetext'));
   const next = String((hour + 1) % 24).padStart(2, '0');
-  await picker
-    .locator('ion-picker-column')
-    .first()
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${next}$`) })
-    .click();
-  await expect(hourColumn).toHaveAttribute('aria-valuetext', next);
+  await chooseInColumn(picker, 0, next);
   // The clock hands the new time on once its wheel has settled.
   await expect
     .poll(() =>

@@ -10,11 +10,6 @@ export interface HeldCalls {
   arrived(count?: number): Promise<void>;
   /** Answers the waiting calls (or only the oldest `count`): normally, or as `answer` says. */
   release(answer?: ReleaseAnswer, count?: number): Promise<number>;
-  /**
-   * Answers `count` calls as they reach the middleware, oldest first. The browser keeps at
-   * most six calls to one host open and queues the rest, so more arrive as others are answered.
-   */
-  releaseAsTheyCome(count: number, answer?: ReleaseAnswer): Promise<void>;
 }
 
 /**
@@ -35,11 +30,5 @@ export async function holdCalls(
       await expect.poll(waiting, { message: `${count} held call(s) to ${endpoint}` }).toBe(count);
     },
     release: (answer, count) => control.release(endpoint, answer, count),
-    releaseAsTheyCome: async (count, answer) => {
-      for (let left = count; left > 0; ) {
-        await expect.poll(waiting, { message: `a held call to ${endpoint}` }).toBeGreaterThan(0);
-        left -= await control.release(endpoint, answer, left);
-      }
-    },
   };
 }
