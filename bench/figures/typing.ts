@@ -19,9 +19,29 @@ function card(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
 }
 
-/** Picks the time the picker opens with: start and end "now" make a valid activity. */
-async function pickNow(page: Page, field: string): Promise<void> {
+/** Turns the open picker's hour wheel one hour on and waits until it rests there. */
+async function hourLater(page: Page): Promise<void> {
+  const picker = page.locator('ion-modal.picker-modal');
+  const hours = picker.getByRole('slider').first();
+  const hour = Number(await hours.getAttribute('aria-valuetext'));
+  const next = String((hour + 1) % 24).padStart(2, '0');
+  for (let tries = 0; (await hours.getAttribute('aria-valuetext')) !== next; tries += 1) {
+    if (tries === 20) throw new Error(`the hour wheel does not rest on ${next}`);
+    await picker
+      .locator('ion-picker-column')
+      .first()
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${next}$`) })
+      .click();
+    // Ionic takes a wheel's value a little after its last scroll.
+    await page.waitForTimeout(400);
+  }
+}
+
+/** Start at the time the picker opens with, the end an hour later: a valid activity. */
+async function pickTime(page: Page, field: string, later: boolean): Promise<void> {
   await card(page, 'Tätigkeit hinzufügen').getByRole('button', { name: field, exact: true }).click();
+  if (later) await hourLater(page);
   await page.getByRole('button', { name: 'Übernehmen' }).click();
   await page.locator('ion-modal.picker-modal').waitFor({ state: 'detached' });
 }
@@ -30,8 +50,8 @@ async function addActivity(page: Page, index: number): Promise<void> {
   if (index > 0) await page.getByRole('button', { name: '+ Neue Tätigkeit' }).click();
   const entry = card(page, 'Tätigkeit hinzufügen');
   await entry.waitFor();
-  await pickNow(page, 'Start *');
-  await pickNow(page, 'Ende *');
+  await pickTime(page, 'Start *', false);
+  await pickTime(page, 'Ende *', true);
   await entry.getByRole('combobox', { name: 'Tätigkeitsbeschreibung *' }).fill(`Tätigkeit ${index + 1}: Gerät geprüft und Fehler behoben`);
   await entry.getByRole('button', { name: 'hinzufügen' }).click();
   await card(page, 'Tätigkeiten').locator('article').nth(index).waitFor();
