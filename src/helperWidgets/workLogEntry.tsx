@@ -27,7 +27,7 @@ export function WorkLogEntry({ workLog, onDelete }: WorkLogEntryProps) {
         <div className="work-log-entry__actions">
           <button
             type="button"
-            className="work-log-entry__delete ion-activatable"
+            className="round-icon-button work-log-entry__delete ion-activatable"
             aria-label="Löschen"
             onClick={onDelete}
           >

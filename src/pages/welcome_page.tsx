@@ -65,7 +65,7 @@ function CredentialField({ label, placeholder, initial, onInput, revealLabel }: 
         <button
           type="button"
           slot="end"
-          className="welcome-reveal ion-activatable"
+          className="round-icon-button welcome-reveal ion-activatable"
           aria-label={revealLabel}
           aria-pressed={shown}
           onClick={() => setShown((now) => !now)}
