@@ -5,7 +5,7 @@ import { IonSegment } from '../ionicElements/segment';
 import { IonSegmentButton } from '../ionicElements/segmentButton';
 import { IonTextarea } from '../ionicElements/textarea';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { CardWrapper } from '../helperWidgets/cardWrapper';
 import { WorkLogEntry } from '../helperWidgets/workLogEntry';
 import type { FormSection } from '../reportFormTypes';
@@ -19,6 +19,7 @@ import { ReportedWidget } from '../ticketinputWidgets/reportedWidget';
 import { WorkLogWidget } from '../ticketinputWidgets/workLogWidget';
 import './createReportPage.css';
 import { IconButton } from '../helperWidgets/iconButton';
+import { forwardingSection, sameSectionData } from './sectionReuseLogic';
 
 type Of<K extends FormSection['kind']> = Extract<FormSection, { kind: K }>;
 
@@ -198,14 +199,37 @@ function MaterialEntry({ section }: { section: Of<'materialEntry'> }) {
   );
 }
 
-/** One section of the report form, drawn from its description. */
-export function ReportFormSection({
-  section,
-  showToast,
-}: {
+interface SectionProps {
   section: FormSection;
   showToast: (text: string) => void;
-}): ReactElement {
+}
+
+/**
+ * One section of the report form, drawn from its description; drawn again only when
+ * what it shows has changed. The mode switch is always drawn again: the toolkit's segment
+ * changes its own value on a tap, and only a redraw puts back a mode that stayed.
+ */
+export function ReportFormSection({ section, showToast }: SectionProps): ReactElement {
+  const latest = useRef(section);
+  useLayoutEffect(() => {
+    latest.current = section;
+  });
+  if (section.kind === 'modeSwitch') return <SectionView section={section} showToast={showToast} />;
+  return (
+    <ReusedSectionView
+      section={forwardingSection(section, () => latest.current)}
+      showToast={showToast}
+    />
+  );
+}
+
+const ReusedSectionView = memo(
+  SectionView,
+  (before, after) =>
+    before.showToast === after.showToast && sameSectionData(before.section, after.section),
+);
+
+function SectionView({ section, showToast }: SectionProps): ReactElement {
   switch (section.kind) {
     case 'modeSwitch':
       return <ModeSwitch section={section} />;
