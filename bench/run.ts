@@ -5,7 +5,7 @@ import { codeRows } from './figures/codeSize';
 import { dataFigure } from './figures/data';
 import { assignedListFigures } from './figures/assignedList';
 import { deferredCodeFigure } from './figures/deferredCode';
-import { CYCLES, memoryFigures } from './figures/memory';
+import { CYCLES, memoryFigures, WARM_UP } from './figures/memory';
 import { sampleStarts, startKinds, startRows } from './figures/startup';
 import { reportPageFigures } from './figures/reportPage';
 import { typingFigures } from './figures/typing';
@@ -59,7 +59,7 @@ async function browserFigures(stack: BenchStack, browser: Browser, only: Set<Fig
     ['list', 'assigned list: taps with 100 and 500 tickets, 500 after a late answer', () => assignedListFigures(browser, stack, errors)],
     ['report', 'report page of a ticket with 20 activities, opened twice', () => reportPageFigures(browser, stack, errors)],
     ['typing', 'typing: 50 keys into the report form and into a lone field', () => typingFigures(browser, stack, errors)],
-    ['memory', `memory: report page opened and left ${CYCLES} times`, () => memoryFigures(browser, stack, errors)],
+    ['memory', `memory: report page opened and left ${WARM_UP} + ${CYCLES} times`, () => memoryFigures(browser, stack, errors)],
   ];
   for (const [name, title, play] of scenes) {
     if (!only.has(name)) continue;
