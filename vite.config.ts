@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { buildOptions, codePlugins } from './build/buildSettings.ts';
 import { cspPlugin } from './build/cspPlugin.ts';
+import { startCodePreload } from './build/startPreload.ts';
 import { DEMO_MIDDLEWARE_URL, demoMiddlewareProxy } from './scripts/demoProxy.ts';
 import { defineConfig } from 'vitest/config';
 
@@ -55,6 +56,7 @@ export default defineConfig({
     basicSsl(),
     homeScreenHints(),
     cspPlugin(),
+    startCodePreload('src/appStart.tsx'),
     VitePWA({
       // A new version waits until every window of the app is closed: it takes over at the
       // next start and never replaces the code under a report that is being written.

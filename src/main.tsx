@@ -1,11 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyAppRoot } from './appRoot';
-import { setRestart } from './appRestart';
 import { MyApp } from './myApp';
 import { openCapacitorPreferenceStore } from './platform/capacitorPreferenceStore';
-import { startNativeBack } from './platform/nativeBack';
-import { registerAppServiceWorker } from './platform/pwa';
+import { readForStart } from './startRead';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,33 +11,12 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md', backButtonText: 'Zurück' });
-MyApp.openStore = openCapacitorPreferenceStore;
-
-let root: Root | null = null;
-let generation = 0;
-
-/**
- * Installs a fresh root. Called again after the onboarding: the new key replaces
- * the whole page tree and navigation stack, and the preferences load again.
+/*
+ * The entry holds only what reads the store. The rest of the code (React, Ionic,
+ * the dashboard) is fetched alongside from the page's head and evaluated while the
+ * store answers; the answer decides whether the onboarding's code is fetched too.
+ * Nothing waits for one before asking for the other.
  */
-export function main(notice?: string): void {
-  const container = document.getElementById('root');
-  if (!container) return;
-  root ??= createRoot(container);
-  generation += 1;
-  root.render(<MyAppRoot key={generation} notice={notice ?? null} />);
-}
-
-setRestart(main);
-// Once per process, not per start of the page tree.
-startNativeBack();
-void registerAppServiceWorker();
-
-// Test builds can mount one report section alone; other builds carry none of that code.
-if (import.meta.env.VITE_SECTION_HARNESS === 'true') {
-  const { startHarnessIfRequested } = await import('./dev/harnessEntry');
-  if (!startHarnessIfRequested()) main();
-} else {
-  main();
-}
+MyApp.openStore = openCapacitorPreferenceStore;
+const firstRead = readForStart();
+void import('./appStart').then(({ startApp }) => startApp(firstRead));

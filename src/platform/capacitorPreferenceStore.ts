@@ -30,11 +30,15 @@ export const capacitorPreferenceStore = {
 
 /** Opens the store; a store that cannot be used fails here, once, at start. */
 export async function openCapacitorPreferenceStore(): Promise<PreferenceStore> {
+  // The two stores are set up side by side: on the web each first fetches its code.
+  await Promise.all([openSecureStorage(), Preferences.configure({ group: 'hylo' })]);
+  return capacitorPreferenceStore;
+}
+
+async function openSecureStorage(): Promise<void> {
   await SecureStorage.setKeyPrefix('hylo_');
   // Credentials stay on this phone: not in backups, not on a restored device.
   if (Capacitor.getPlatform() === 'ios') {
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   }
-  await Preferences.configure({ group: 'hylo' });
-  return capacitorPreferenceStore;
 }
