@@ -25,15 +25,19 @@ export function startCodePreload(startModule: string): Plugin {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
         const start = chunks.find((chunk) => chunk.facadeModuleId === startId);
         if (!start) throw new Error(`${startModule} is not a chunk of its own`);
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const entries = new Set(
+          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        );
         const scripts: string[] = [];
         const styles: string[] = [];
         const visit = (fileName: string) => {
           const chunk = bundle[fileName];
           // The entry and what it imports statically are linked by Vite already.
-          if (chunk?.type !== 'chunk' || entries.has(fileName) || scripts.includes(fileName)) return;
+          if (chunk?.type !== 'chunk' || entries.has(fileName) || scripts.includes(fileName))
+            return;
           scripts.push(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
           chunk.imports.forEach(visit);
         };
         visit(start.fileName);

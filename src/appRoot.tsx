@@ -63,7 +63,9 @@ export function MyAppRoot({ notice = null, read }: MyAppRootProps) {
   }
   return (
     <IonApp>
-      <NavigationStack root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home notice={notice} />} />
+      <NavigationStack
+        root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home notice={notice} />}
+      />
     </IonApp>
   );
 }

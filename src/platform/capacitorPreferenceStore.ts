@@ -28,8 +28,22 @@ export const capacitorPreferenceStore = {
   },
 } satisfies PreferenceStore;
 
-/** Opens the store; a store that cannot be used fails here, once, at start. */
-export async function openCapacitorPreferenceStore(): Promise<PreferenceStore> {
+let opened: Promise<PreferenceStore> | null = null;
+
+/**
+ * Opens the store; a store that cannot be used fails here, once, at start. Opened
+ * once per run: later starts of the page tree get the same store, and a failed
+ * opening is tried afresh.
+ */
+export function openCapacitorPreferenceStore(): Promise<PreferenceStore> {
+  opened ??= openStores().catch((error: unknown) => {
+    opened = null;
+    throw error;
+  });
+  return opened;
+}
+
+async function openStores(): Promise<PreferenceStore> {
   // The two stores are set up side by side: on the web each first fetches its code.
   await Promise.all([openSecureStorage(), Preferences.configure({ group: 'hylo' })]);
   return capacitorPreferenceStore;
