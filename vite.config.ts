@@ -56,7 +56,13 @@ export default defineConfig({
     basicSsl(),
     homeScreenHints(),
     cspPlugin(),
-    startCodePreload('src/appStart.tsx'),
+    // The rest of the start code, and the web build's store code: the entry's first
+    // step is to open the store, and on the web that fetches these two.
+    startCodePreload([
+      'src/appStart.tsx',
+      'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+    ]),
     VitePWA({
       // A new version waits until every window of the app is closed: it takes over at the
       // next start and never replaces the code under a report that is being written.
