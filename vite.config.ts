@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { buildOptions, codePlugins } from './build/buildSettings.ts';
 import { cspPlugin } from './build/cspPlugin.ts';
+import { startCodePreload } from './build/startPreload.ts';
 import { DEMO_MIDDLEWARE_URL, demoMiddlewareProxy } from './scripts/demoProxy.ts';
 import { defineConfig } from 'vitest/config';
 
@@ -55,6 +56,13 @@ export default defineConfig({
     basicSsl(),
     homeScreenHints(),
     cspPlugin(),
+    // The rest of the start code, and the web build's store code: the entry's first
+    // step is to open the store, and on the web that fetches these two.
+    startCodePreload([
+      'src/appStart.tsx',
+      'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+    ]),
     VitePWA({
       // A new version waits until every window of the app is closed: it takes over at the
       // next start and never replaces the code under a report that is being written.

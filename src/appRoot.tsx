@@ -4,30 +4,45 @@ import { Home } from './home';
 import { preloadAfterDashboard, WelcomePage } from './lazyPages';
 import { MyApp } from './myApp';
 import { NavigationStack } from './navigation';
-import { debugLog } from './platform/debugLog';
+import { readForStart, type StartOutcome } from './startRead';
 
-type RootState = 'loading' | 'ready' | 'storeFailed';
+type RootState = 'loading' | StartOutcome;
+
+/**
+ * Waits for a store read and then for the code of the page it leads to, so that
+ * the page is drawn at once: a stand-in page while the code arrives would hold
+ * the real one back (React shows a revealed page no sooner than a while after
+ * its stand-in).
+ */
+export async function firstPageReady(read: Promise<StartOutcome>): Promise<StartOutcome> {
+  const outcome = await read;
+  if (outcome === 'ready' && MyApp.needsOnboarding()) await WelcomePage.ready();
+  return outcome;
+}
+
+interface MyAppRootProps {
+  /** What the start has to tell on the dashboard. */
+  notice?: string | null;
+  /** The outcome of a store read made before the root was drawn; without it the root reads. */
+  read?: StartOutcome;
+}
 
 /**
  * The root of the page tree: blank while the preferences load, then the routed
  * app. A store that cannot be opened gets a message and a retry, never a blank page.
- * `notice` is what the start has to tell on the dashboard.
  */
-export function MyAppRoot({ notice = null }: { notice?: string | null }) {
-  const [state, setState] = useState<RootState>('loading');
+export function MyAppRoot({ notice = null, read }: MyAppRootProps) {
+  const [state, setState] = useState<RootState>(read ?? 'loading');
+  const [readAtMount] = useState(read === undefined);
 
   const load = useCallback(() => {
     setState('loading');
-    MyApp.loadPreferences().then(
-      () => setState('ready'),
-      (error: unknown) => {
-        debugLog(`Preferences cannot be opened: ${String(error)}`);
-        setState('storeFailed');
-      },
-    );
+    void firstPageReady(readForStart()).then(setState);
   }, []);
 
-  useEffect(load, [load]);
+  useEffect(() => {
+    if (readAtMount) load();
+  }, [load, readAtMount]);
   const onDashboard = state === 'ready' && !MyApp.needsOnboarding();
   useEffect(() => (onDashboard ? preloadAfterDashboard() : undefined), [onDashboard]);
 
@@ -48,7 +63,9 @@ export function MyAppRoot({ notice = null }: { notice?: string | null }) {
   }
   return (
     <IonApp>
-      <NavigationStack root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home notice={notice} />} />
+      <NavigationStack
+        root={MyApp.needsOnboarding() ? <WelcomePage /> : <Home notice={notice} />}
+      />
     </IonApp>
   );
 }

@@ -1,8 +1,6 @@
 import {
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRippleEffect,
   IonTitle,
@@ -24,7 +22,7 @@ import { useNavigator } from './navigation';
 import { debugLog } from './platform/debugLog';
 import { now } from './platform/clock';
 import './home.css';
-import { IconButton } from './helperWidgets/iconButton';
+import { Glyph } from './helperWidgets/glyph';
 import { SectionLoadNote } from './helperWidgets/loadFailureNote';
 import { useTechnicianList, type TechnicianList } from './useTechnicianList';
 import { useHasUnsentDrafts } from './useHasUnsentDrafts';
@@ -56,15 +54,20 @@ export function Home({ notice = null }: { notice?: string | null }) {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonIcon slot="start" icon={grid} className="home-title-icon" aria-hidden="true" />
+          <Glyph slot="start" icon={grid} className="home-title-icon" />
           <IonTitle>Dashboard</IonTitle>
-          <IonButtons slot="end">
-            <IconButton
-              label="Einstellungen"
-              onClick={() => navigator.push(<SettingsPage onSwitchTechnician={askAgain} />)}
-              icon={settingsSharp}
-            />
-          </IonButtons>
+          {/* A plain button: the toolkit's button element would cost this first page
+              a good share of its drawing time for a single icon. */}
+          <button
+            type="button"
+            slot="end"
+            className="round-icon-button home-settings ion-activatable"
+            aria-label="Einstellungen"
+            onClick={() => navigator.push(<SettingsPage onSwitchTechnician={askAgain} />)}
+          >
+            <Glyph icon={settingsSharp} className="home-settings__icon" />
+            <IonRippleEffect type="unbounded" />
+          </button>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -127,7 +130,7 @@ function MenuCard({ title, icon, onTap }: MenuCardProps): ReactElement {
   return (
     <button type="button" className="home-menu-card ion-activatable" onClick={onTap}>
       <span className="home-menu-card__box">
-        <IonIcon icon={icon} className="home-menu-card__icon" aria-hidden="true" />
+        <Glyph icon={icon} className="home-menu-card__icon" />
         <span className="home-menu-card__title">{title}</span>
       </span>
       <IonRippleEffect />

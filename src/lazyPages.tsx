@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { welcomePageCode } from './pageCode';
 
 /*
  * Pages that the start does not show load when first opened, so the first page
@@ -9,6 +10,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 type Lazy<P> = ComponentType<P> & {
   /** Fetches the code now, so that the first showing finds it in place. */
   preload(): void;
+  /** Resolves once the code is in place (or failed to arrive, to be fetched again when shown). */
+  ready(): Promise<void>;
 };
 
 function lazyComponent<P extends object>(
@@ -16,20 +19,35 @@ function lazyComponent<P extends object>(
   fallback: ReactNode,
 ): Lazy<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   const Component = lazy(loadOnce);
   function LazyComponent(props: P) {
+    // Code in place is drawn at once, without a boundary that could hold it back.
+    // Decided once per showing, so the part is never drawn anew when its code arrives.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Component {...props} />
       </Suspense>
     );
   }
+  // A failed fetch is forgotten: opening the page fetches again.
+  const ready = () =>
+    loadOnce().then(
+      () => undefined,
+      () => {
+        loading = null;
+      },
+    );
   return Object.assign(LazyComponent, {
-    preload: () => {
-      // A failed fetch is forgotten: opening the page fetches again.
-      loadOnce().catch(() => (loading = null));
-    },
+    preload: () => void ready(),
+    ready,
   });
 }
 
@@ -49,7 +67,7 @@ export const PellixMenu = lazyPage(async () => (await import('./menus/pellixMenu
 export const SettingsPage = lazyPage(
   async () => (await import('./pages/settingsPage')).SettingsPage,
 );
-export const WelcomePage = lazyPage(async () => (await import('./pages/welcome_page')).WelcomePage);
+export const WelcomePage = lazyPage(async () => (await welcomePageCode()).WelcomePage);
 
 /** Shown only until a technician is chosen, once per installation. */
 export const TechnicianChoice = lazyPart(

@@ -1,11 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyAppRoot } from './appRoot';
-import { setRestart } from './appRestart';
 import { MyApp } from './myApp';
 import { openCapacitorPreferenceStore } from './platform/capacitorPreferenceStore';
-import { startNativeBack } from './platform/nativeBack';
-import { registerAppServiceWorker } from './platform/pwa';
+import { fetchLikelyFirstPage, readForStart } from './startRead';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,33 +11,19 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md', backButtonText: 'Zurück' });
-MyApp.openStore = openCapacitorPreferenceStore;
-
-let root: Root | null = null;
-let generation = 0;
-
-/**
- * Installs a fresh root. Called again after the onboarding: the new key replaces
- * the whole page tree and navigation stack, and the preferences load again.
+/*
+ * The entry holds only what reads the store. The rest of the code (React, Ionic,
+ * the dashboard) is fetched alongside from the page's head; the store (on the web
+ * a first look at it, which answers at once) decides whether the onboarding's
+ * code is fetched too, so nothing waits for one before asking for the other. Evaluating the rest holds the page's only thread
+ * for a while, so it starts once the store is open: on the web the reading then
+ * ends at once (the store's own code has arrived by then) instead of waiting
+ * behind it, and the onboarding's code is on its way meanwhile.
  */
-export function main(notice?: string): void {
-  const container = document.getElementById('root');
-  if (!container) return;
-  root ??= createRoot(container);
-  generation += 1;
-  root.render(<MyAppRoot key={generation} notice={notice ?? null} />);
-}
-
-setRestart(main);
-// Once per process, not per start of the page tree.
-startNativeBack();
-void registerAppServiceWorker();
-
-// Test builds can mount one report section alone; other builds carry none of that code.
-if (import.meta.env.VITE_SECTION_HARNESS === 'true') {
-  const { startHarnessIfRequested } = await import('./dev/harnessEntry');
-  if (!startHarnessIfRequested()) main();
-} else {
-  main();
-}
+MyApp.openStore = openCapacitorPreferenceStore;
+fetchLikelyFirstPage();
+const firstRead = readForStart();
+void openCapacitorPreferenceStore()
+  .catch(() => undefined)
+  .then(() => import('./appStart'))
+  .then(({ startApp }) => startApp(firstRead));

@@ -39,12 +39,21 @@ export class MyApp {
     if (!MyApp.openStore) throw new Error('Kein Speicher für Einstellungen vorhanden');
     const prefs = await MyApp.openStore();
     MyApp.prefs = prefs;
-    MyApp.accessToken = await prefs.get(PrefKeys.accessToken);
-    MyApp.signTec = await prefs.get(PrefKeys.signTec);
-    MyApp.trelloOAuth = await prefs.get(PrefKeys.trelloOAuth);
-    MyApp.myTrelloID = await prefs.get(PrefKeys.myTrelloID);
-    MyApp.trelloAPIKey = await prefs.get(PrefKeys.trelloAPIKey);
-    const technician = await prefs.get(PrefKeys.technician);
+    // All asked at once: on a phone each read is a round trip to the native side.
+    const [accessToken, signTec, trelloOAuth, myTrelloID, trelloAPIKey, technician] =
+      await Promise.all([
+        prefs.get(PrefKeys.accessToken),
+        prefs.get(PrefKeys.signTec),
+        prefs.get(PrefKeys.trelloOAuth),
+        prefs.get(PrefKeys.myTrelloID),
+        prefs.get(PrefKeys.trelloAPIKey),
+        prefs.get(PrefKeys.technician),
+      ]);
+    MyApp.accessToken = accessToken;
+    MyApp.signTec = signTec;
+    MyApp.trelloOAuth = trelloOAuth;
+    MyApp.myTrelloID = myTrelloID;
+    MyApp.trelloAPIKey = trelloAPIKey;
     if (technician !== null) {
       const me = readStoredTechnician(technician);
       // An unreadable record is ignored: the dashboard then asks who is using the app.

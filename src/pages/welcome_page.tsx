@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { Glyph } from '../helperWidgets/glyph';
 import { IonInput } from '../ionicElements/input';
 import { restartApp } from '../appRestart';
 import { checkStoredSignature } from '../models/storedSignature';
@@ -70,7 +71,7 @@ function CredentialField({ label, placeholder, initial, onInput, revealLabel }: 
           aria-pressed={shown}
           onClick={() => setShown((now) => !now)}
         >
-          <IonIcon icon={shown ? eyeOff : eye} aria-hidden="true" />
+          <Glyph icon={shown ? eyeOff : eye} />
         </button>
       )}
     </IonInput>
