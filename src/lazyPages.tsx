@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /*
  * Pages that the start does not show load when first opened, so the first page
@@ -16,9 +16,19 @@ function lazyComponent<P extends object>(
   fallback: ReactNode,
 ): Lazy<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   const Component = lazy(loadOnce);
   function LazyComponent(props: P) {
+    // Code already in place is used directly: through the lazy wrapper even loaded code
+    // suspends once, and React then holds the page back for its fallback's minimum
+    // showing time (300 ms). Decided when shown, as switching would build it anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Component {...props} />
