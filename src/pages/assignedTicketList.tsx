@@ -199,13 +199,28 @@ export function AssignedTicketList({
     [cards],
   );
   const [lanes, setLanes] = useState(() => lanesFor(scroller?.size.width));
+  // The first cards are built for the screen alone, so that they show a frame sooner;
+  // those beyond its edges follow once that frame is drawn, before any stroke needs them.
+  const [beyondScreen, setBeyondScreen] = useState(0);
+  const hasCards = cards.length > 0;
+  useEffect(() => {
+    if (!hasCards || beyondScreen > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBeyondScreen(CARDS_BEYOND_SCREEN));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasCards, beyondScreen]);
   const virtualizer = useVirtualizer({
     count: cards.length,
     lanes,
     getScrollElement: () => scroller?.element ?? null,
     initialRect: scroller?.size,
     estimateSize: frameHeight,
-    overscan: CARDS_BEYOND_SCREEN,
+    overscan: beyondScreen,
     paddingStart: 4,
     paddingEnd: 12,
     getItemKey: cardKey,
