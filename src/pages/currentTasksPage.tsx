@@ -12,7 +12,6 @@ import { debugLog } from '../platform/debugLog';
 import { currentPlatform } from '../platform/platform';
 import { openUrl } from '../platform/urlLauncher';
 import {
-  dueDateLine,
   missingLocationMessage,
   navigationLink,
   readCoordinates,
@@ -26,7 +25,7 @@ import {
   AssignedTicketList,
   type CardActions,
   type Scroller,
-  type TicketCard,
+  type TicketCards,
 } from './assignedTicketList';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
@@ -53,7 +52,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const navigator = useNavigator();
   const showToast = useAppToast();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
-  const [cards, setCards] = useState<TicketCard[] | null>(null);
+  const [cards, setCards] = useState<TicketCards | null>(null);
   /** Why the last load failed; a list shown before stays under the note. */
   const [failure, setFailure] = useState<string | null>(null);
   /** How many loaded tickets the list leaves out for lack of customer data or description. */
@@ -67,7 +66,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const loadCards = useCallback(async (): Promise<Ticket[]> => {
     // An empty token means the mediator was never linked: asking would only fail.
     if (MyApp.accessToken === '') {
-      if (mounted.current) setCards((shown) => shown ?? []);
+      if (mounted.current) setCards((shown) => shown ?? { tickets: [], loadedAt: now() });
       return tickets.current;
     }
     const read = await collectRead(
@@ -79,16 +78,14 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     if (read.failure !== null) return tickets.current;
     const loaded = sortByDueDate(read.items);
     tickets.current = loaded;
-    const time = now();
-    setHidden(loaded.filter((ticket) => !ticket.valid()).length);
-    setCards(
-      loaded
-        .filter((ticket) => ticket.valid())
-        .map((ticket) => ({
-          ticket,
-          dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
-        })),
-    );
+    const shown: Ticket[] = [];
+    let left = 0;
+    for (const ticket of loaded) {
+      if (ticket.valid()) shown.push(ticket);
+      else left += 1;
+    }
+    setHidden(left);
+    setCards({ tickets: shown, loadedAt: now() });
     return loaded;
   }, [individual]);
 
@@ -190,7 +187,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
         )}
-        {cards?.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
+        {cards?.tickets.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
         {cards !== null && (
           <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
         )}
