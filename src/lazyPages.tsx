@@ -27,8 +27,9 @@ function lazyComponent<P extends object>(
     }));
   const Component = lazy(loadOnce);
   function LazyComponent(props: P) {
-    // Code in place is drawn at once, without a boundary that could hold it back.
-    // Decided once per showing, so the part is never drawn anew when its code arrives.
+    // Code already in place is used directly: through the lazy wrapper even loaded code
+    // suspends once, and React then holds the page back for its fallback's minimum
+    // showing time (300 ms). Decided when shown, as switching would build it anew.
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (

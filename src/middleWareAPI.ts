@@ -100,16 +100,16 @@ export class middleWareAPI {
     return new ReadSequence((reporter) => middleWareAPI.readRecords(path, param, read, reporter));
   }
 
-  private static async *readRecords<T>(
+  private static async readRecords<T>(
     path: string,
     param: readonly string[],
     read: RecordReader<T>,
     reporter: ReadReporter,
-  ): AsyncGenerator<T> {
+  ): Promise<Iterable<T>> {
     const answer = await middleWareAPI.readText(path, param);
     if (!answer.ok) {
       reporter.failed(answer.reason);
-      return;
+      return [];
     }
     const { text } = answer;
     if (path === '/users/') debugLog(text);
@@ -120,14 +120,24 @@ export class middleWareAPI {
     } catch (error) {
       logFailure(`Answer of ${path} is not JSON`, error);
       reporter.failed(unreadableList(text));
-      return;
+      return [];
     }
     if (!Array.isArray(list)) {
       debugLog(`Answer of ${path} is not a list`);
       reporter.failed(NOT_A_LIST);
-      return;
+      return [];
     }
-    for (const [index, element] of list.entries()) {
+    return middleWareAPI.eachRecord(list, path, read, reporter);
+  }
+
+  private static *eachRecord<T>(
+    list: unknown[],
+    path: string,
+    read: RecordReader<T>,
+    reporter: ReadReporter,
+  ): Generator<T> {
+    for (let index = 0; index < list.length; index += 1) {
+      const element: unknown = list[index];
       let record: T;
       try {
         if (!isJsonObject(element)) throw new Error('not an object');

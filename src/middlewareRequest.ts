@@ -1,5 +1,10 @@
 import { MyApp } from './myApp';
-import { answerFailure, invalidPiece, isDotPiece } from './models/middlewareAnswer';
+import {
+  answerFailure,
+  invalidPiece,
+  isDotPiece,
+  isSuccessStatus,
+} from './models/middlewareAnswer';
 import { debugLog, redact } from './platform/debugLog';
 import {
   decodeUtf8Strict,
@@ -98,7 +103,10 @@ export async function exchange(
       timeoutMs,
     });
     const text = decodeUtf8Strict(response.body);
-    const failure = answerFailure(response.status, redact(text), method === 'POST');
+    // Only a refused answer's words can reach the screen; a list of hundreds of tickets
+    // is not searched for secrets on every load.
+    const shown = isSuccessStatus(response.status) ? text : redact(text);
+    const failure = answerFailure(response.status, shown, method === 'POST');
     if (failure === null) return { ok: true, text };
     return { ok: false, failure: new AnswerError(response.status, failure) };
   } catch (error) {

@@ -17,28 +17,39 @@ export interface ReadReporter {
   failed(reason: string): void;
 }
 
-/** The records of one read, and afterwards how it ended. */
+/**
+ * The records of one read, and afterwards how it ended. The answer is asked for when
+ * the records are first wanted; its records are then read one by one as they are
+ * taken, so a caller that stops early leaves the rest unread.
+ */
 export class ReadSequence<T> implements AsyncIterable<T> {
   private ended: ReadOutcome = { state: 'running' };
-  private readonly records: AsyncGenerator<T>;
+  private answer: Promise<Iterable<T>> | null = null;
 
-  constructor(produce: (reporter: ReadReporter) => AsyncGenerator<T>) {
-    this.records = produce({
+  constructor(private readonly produce: (reporter: ReadReporter) => Promise<Iterable<T>>) {}
+
+  get outcome(): ReadOutcome {
+    return this.ended;
+  }
+
+  private records(): Promise<Iterable<T>> {
+    return (this.answer ??= this.produce({
       loaded: () => {
         this.ended = { state: 'loaded' };
       },
       failed: (reason) => {
         this.ended = { state: 'failed', reason };
       },
-    });
+    }));
   }
 
-  get outcome(): ReadOutcome {
-    return this.ended;
+  async *[Symbol.asyncIterator](): AsyncGenerator<T> {
+    for (const record of await this.records()) yield record;
   }
 
-  [Symbol.asyncIterator](): AsyncGenerator<T> {
-    return this.records;
+  /** Every record, read in one go: a long list costs no turn of the event loop per record. */
+  async all(): Promise<T[]> {
+    return Array.from(await this.records());
   }
 }
 
@@ -56,11 +67,12 @@ export async function collectRead<T>(
   open: () => AsyncIterable<T>,
   what: string,
 ): Promise<ReadResult<T>> {
-  const items: T[] = [];
+  let items: T[] = [];
   let sequence: AsyncIterable<T>;
   try {
     sequence = open();
-    for await (const item of sequence) items.push(item);
+    if (sequence instanceof ReadSequence) items = await sequence.all();
+    else for await (const item of sequence) items.push(item);
   } catch (error) {
     debugLog(`${what} cannot be loaded: ${errorText(error)}`);
     return { items: [], failure: errorText(error) };

@@ -115,6 +115,15 @@ describe('AppDateTime', () => {
     );
   });
 
+  it.each([1.7, -1.7, -0, 8.64e15, -8.64e15])(
+    'holds epoch millis %d as a Date does, in whole milliseconds',
+    (millis) => {
+      expect(AppDateTime.fromEpochMillis(millis, 0, true).epochMillis).toBe(
+        new Date(millis).getTime(),
+      );
+    },
+  );
+
   it.each([
     [Number.NaN, 0],
     [8.64e15 + 1, 0],

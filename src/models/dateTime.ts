@@ -10,6 +10,9 @@ export class DateTimeFormatError extends Error {
   }
 }
 
+/** The furthest instant from 1970 that a Date holds, either way. */
+const MAX_EPOCH_MILLIS = 8.64e15;
+
 export class AppDateTime {
   private constructor(
     /** Milliseconds since 1970-01-01T00:00:00Z. */
@@ -49,7 +52,9 @@ export class AppDateTime {
 
   /** Rejects instants outside the range that Date can hold, so every value can be written. */
   static fromEpochMillis(epochMillis: number, micros: number, isUtc: boolean): AppDateTime {
-    const time = new Date(epochMillis).getTime();
+    // What `new Date(epochMillis).getTime()` gives, without a Date for each of the
+    // thousands of dates a long list holds: whole milliseconds, NaN past the range.
+    const time = Math.abs(epochMillis) <= MAX_EPOCH_MILLIS ? Math.trunc(epochMillis) + 0 : NaN;
     if (!Number.isFinite(time)) throw new DateTimeFormatError('Date-time out of range');
     if (!Number.isInteger(micros) || micros < 0 || micros > 999) {
       throw new DateTimeFormatError(`Microseconds must be 0–999, got ${micros}`);

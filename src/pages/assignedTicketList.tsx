@@ -8,6 +8,7 @@ import { informationCircleOutline, navigate, pencil } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { iconDrawing, IconSvg } from '../helperWidgets/iconDrawing';
 import type { Ticket } from '../models/ticket';
+import { dueDateLine } from './currentTasksLogic';
 import { placeOfWork, reportTitle } from './ticketWordingLogic';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
@@ -28,10 +29,14 @@ function lanesFor(width: number | undefined): number {
   return Math.max(1, Math.floor((width ?? 0) / MIN_LANE_WIDTH));
 }
 
-export interface TicketCard {
-  ticket: Ticket;
-  /** Worded when the card is built; it is not brought up to date while the list stands. */
-  dueLine: string;
+/** The tickets of one load, in the order shown, and when they were loaded. */
+export interface TicketCards {
+  tickets: readonly Ticket[];
+  /**
+   * The time a card's due line is worded against when the card is built; the line is
+   * not brought up to date while the list stands.
+   */
+  loadedAt: Date;
 }
 
 const ICONS = {
@@ -70,20 +75,23 @@ export interface CardActions {
 
 /** Memoised: while the list scrolls, only the cards coming into view are built. */
 const AssignedTicketCard = memo(function AssignedTicketCard({
-  card,
+  ticket,
+  loadedAt,
   actions,
 }: {
-  card: TicketCard;
+  ticket: Ticket;
+  loadedAt: Date;
   actions: CardActions;
 }) {
-  const { ticket } = card;
   return (
     <div className="ticket-shape-raised current-tasks__frame">
       <article
         className="ticket-shape current-tasks__card"
         aria-label={`Ticket ${reportTitle(ticket)}`}
       >
-        <div className="current-tasks__due">{card.dueLine}</div>
+        <div className="current-tasks__due">
+          {dueDateLine(ticket.dueDate?.toDate() ?? null, loadedAt)}
+        </div>
         <div className="current-tasks__number">{ticket.ticketNum}</div>
         <div className="current-tasks__gap" />
         <div className="current-tasks__short">{ticket.shortDescription}</div>
@@ -189,23 +197,36 @@ export function AssignedTicketList({
   scroller,
   actions,
 }: {
-  cards: TicketCard[];
+  cards: TicketCards;
   scroller: Scroller | null;
   actions: CardActions;
 }) {
+  const { tickets, loadedAt } = cards;
   // Stable between renders: the list measures all cards anew whenever the key changes.
-  const cardKey = useCallback(
-    (index: number) => `${cards[index]?.ticket.id ?? ''}#${index}`,
-    [cards],
-  );
+  const cardKey = useCallback((index: number) => `${tickets[index]?.id ?? ''}#${index}`, [tickets]);
   const [lanes, setLanes] = useState(() => lanesFor(scroller?.size.width));
+  // The first cards are built for the screen alone, so that they show a frame sooner;
+  // those beyond its edges follow once that frame is drawn, before any stroke needs them.
+  const [beyondScreen, setBeyondScreen] = useState(0);
+  const hasCards = tickets.length > 0;
+  useEffect(() => {
+    if (!hasCards || beyondScreen > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBeyondScreen(CARDS_BEYOND_SCREEN));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasCards, beyondScreen]);
   const virtualizer = useVirtualizer({
-    count: cards.length,
+    count: tickets.length,
     lanes,
     getScrollElement: () => scroller?.element ?? null,
     initialRect: scroller?.size,
     estimateSize: frameHeight,
-    overscan: CARDS_BEYOND_SCREEN,
+    overscan: beyondScreen,
     paddingStart: 4,
     paddingEnd: 12,
     getItemKey: cardKey,
@@ -224,12 +245,12 @@ export function AssignedTicketList({
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
-        const card = cards[item.index];
-        if (!card) return null;
+        const ticket = tickets[item.index];
+        if (!ticket) return null;
         return (
           <div
             role="listitem"
-            aria-setsize={cards.length}
+            aria-setsize={tickets.length}
             aria-posinset={item.index + 1}
             key={item.key}
             className="current-tasks__item"
@@ -239,7 +260,7 @@ export function AssignedTicketList({
               width: `${100 / lanes}%`,
             }}
           >
-            <AssignedTicketCard card={card} actions={actions} />
+            <AssignedTicketCard ticket={ticket} loadedAt={loadedAt} actions={actions} />
           </div>
         );
       })}

@@ -12,7 +12,6 @@ import { debugLog } from '../platform/debugLog';
 import { currentPlatform } from '../platform/platform';
 import { openUrl } from '../platform/urlLauncher';
 import {
-  dueDateLine,
   missingLocationMessage,
   navigationLink,
   readCoordinates,
@@ -26,7 +25,7 @@ import {
   AssignedTicketList,
   type CardActions,
   type Scroller,
-  type TicketCard,
+  type TicketCards,
 } from './assignedTicketList';
 import '../helperWidgets/ticketShape.css';
 import './currentTasksPage.css';
@@ -37,7 +36,7 @@ import {
   NO_TICKETS,
   TICKETS_NOT_LOADED,
 } from '../helperWidgets/loadFailureNote';
-import { collectRead } from '../readOutcome';
+import { collectRead, type ReadResult } from '../readOutcome';
 import { PushedPageHeader } from '../helperWidgets/pushedPageHeader';
 
 async function customerLocation(customerName: string): Promise<JsonValue | null> {
@@ -49,11 +48,19 @@ async function customerLocation(customerName: string): Promise<JsonValue | null>
   }
 }
 
+type TicketRead = Promise<ReadResult<Ticket>>;
+
+/** Asks for the assigned tickets; null when the mediator was never linked (asking would only fail). */
+function readAssigned(individual: boolean): TicketRead | null {
+  if (MyApp.accessToken === '') return null;
+  return collectRead(() => middleWareAPI.getMyTickets(individual), 'Assigned tickets');
+}
+
 export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const navigator = useNavigator();
   const showToast = useAppToast();
   /** Null until a load has yielded a list: the body shows a progress circle until then. */
-  const [cards, setCards] = useState<TicketCard[] | null>(null);
+  const [cards, setCards] = useState<TicketCards | null>(null);
   /** Why the last load failed; a list shown before stays under the note. */
   const [failure, setFailure] = useState<string | null>(null);
   /** How many loaded tickets the list leaves out for lack of customer data or description. */
@@ -62,35 +69,36 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const mounted = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
+  // The first load is asked for when the page is first built, not once it stands: the
+  // answer is then on its way while the page's elements come up.
+  const [firstRead] = useState(() => readAssigned(individual));
 
   // Loads may overlap; each one that completes replaces the list, so the last to finish wins.
-  const loadCards = useCallback(async (): Promise<Ticket[]> => {
-    // An empty token means the mediator was never linked: asking would only fail.
-    if (MyApp.accessToken === '') {
-      if (mounted.current) setCards((shown) => shown ?? []);
-      return tickets.current;
-    }
-    const read = await collectRead(
-      () => middleWareAPI.getMyTickets(individual),
-      'Assigned tickets',
-    );
-    if (!mounted.current) return read.items;
-    setFailure(read.failure);
-    if (read.failure !== null) return tickets.current;
-    const loaded = sortByDueDate(read.items);
-    tickets.current = loaded;
-    const time = now();
-    setHidden(loaded.filter((ticket) => !ticket.valid()).length);
-    setCards(
-      loaded
-        .filter((ticket) => ticket.valid())
-        .map((ticket) => ({
-          ticket,
-          dueLine: dueDateLine(ticket.dueDate?.toDate() ?? null, time),
-        })),
-    );
-    return loaded;
-  }, [individual]);
+  const loadCards = useCallback(
+    async (started?: TicketRead | null): Promise<Ticket[]> => {
+      const pending = started === undefined ? readAssigned(individual) : started;
+      if (pending === null) {
+        if (mounted.current) setCards((shown) => shown ?? { tickets: [], loadedAt: now() });
+        return tickets.current;
+      }
+      const read = await pending;
+      if (!mounted.current) return read.items;
+      setFailure(read.failure);
+      if (read.failure !== null) return tickets.current;
+      const loaded = sortByDueDate(read.items);
+      tickets.current = loaded;
+      const shown: Ticket[] = [];
+      let left = 0;
+      for (const ticket of loaded) {
+        if (ticket.valid()) shown.push(ticket);
+        else left += 1;
+      }
+      setHidden(left);
+      setCards({ tickets: shown, loadedAt: now() });
+      return loaded;
+    },
+    [individual],
+  );
 
   const reload = useCallback(() => {
     setFailure(null);
@@ -99,11 +107,11 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadCards();
+    void loadCards(firstRead);
     return () => {
       mounted.current = false;
     };
-  }, [loadCards]);
+  }, [loadCards, firstRead]);
 
   useEffect(() => {
     let current = true;
@@ -190,7 +198,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
           </div>
         )}
-        {cards?.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
+        {cards?.tickets.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
         {cards !== null && (
           <AssignedTicketList cards={cards} scroller={scroller} actions={actions} />
         )}
