@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { refresh, ticket as ticketIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { middleWareAPI } from '../middleWareAPI';
 import type { JsonValue } from '../models/json';
@@ -48,10 +48,8 @@ async function customerLocation(customerName: string): Promise<JsonValue | null>
   }
 }
 
-type TicketRead = Promise<ReadResult<Ticket>>;
-
 /** Asks for the assigned tickets; null when the mediator was never linked (asking would only fail). */
-function readAssigned(individual: boolean): TicketRead | null {
+function readAssigned(individual: boolean): Promise<ReadResult<Ticket>> | null {
   if (MyApp.accessToken === '') return null;
   return collectRead(() => middleWareAPI.getMyTickets(individual), 'Assigned tickets');
 }
@@ -69,49 +67,46 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
   const mounted = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
-  // The first load is asked for when the page is first built, not once it stands: the
-  // answer is then on its way while the page's elements come up.
-  const [firstRead] = useState(() => readAssigned(individual));
 
   // Loads may overlap; each one that completes replaces the list, so the last to finish wins.
-  const loadCards = useCallback(
-    async (started?: TicketRead | null): Promise<Ticket[]> => {
-      const pending = started === undefined ? readAssigned(individual) : started;
-      if (pending === null) {
-        if (mounted.current) setCards((shown) => shown ?? { tickets: [], loadedAt: now() });
-        return tickets.current;
-      }
-      const read = await pending;
-      if (!mounted.current) return read.items;
-      setFailure(read.failure);
-      if (read.failure !== null) return tickets.current;
-      const loaded = sortByDueDate(read.items);
-      tickets.current = loaded;
-      const shown: Ticket[] = [];
-      let left = 0;
-      for (const ticket of loaded) {
-        if (ticket.valid()) shown.push(ticket);
-        else left += 1;
-      }
-      setHidden(left);
-      setCards({ tickets: shown, loadedAt: now() });
-      return loaded;
-    },
-    [individual],
-  );
+  const loadCards = useCallback(async (): Promise<Ticket[]> => {
+    const pending = readAssigned(individual);
+    if (pending === null) {
+      if (mounted.current) setCards((shown) => shown ?? { tickets: [], loadedAt: now() });
+      return tickets.current;
+    }
+    const read = await pending;
+    if (!mounted.current) return read.items;
+    setFailure(read.failure);
+    if (read.failure !== null) return tickets.current;
+    const loaded = sortByDueDate(read.items);
+    tickets.current = loaded;
+    const shown: Ticket[] = [];
+    let left = 0;
+    for (const ticket of loaded) {
+      if (ticket.valid()) shown.push(ticket);
+      else left += 1;
+    }
+    setHidden(left);
+    setCards({ tickets: shown, loadedAt: now() });
+    return loaded;
+  }, [individual]);
 
   const reload = useCallback(() => {
     setFailure(null);
     void loadCards();
   }, [loadCards]);
 
-  useEffect(() => {
+  // Asked for as soon as the page is in the document, before it is painted: the answer is
+  // then on its way while the page's elements come up. Not while it is being built, as
+  // React may build a page more than once before it shows it.
+  useLayoutEffect(() => {
     mounted.current = true;
-    void loadCards(firstRead);
+    void loadCards();
     return () => {
       mounted.current = false;
     };
-  }, [loadCards, firstRead]);
+  }, [loadCards]);
 
   useEffect(() => {
     let current = true;
