@@ -16,6 +16,7 @@ import {
   readStore,
   storedKeys,
 } from './support/onboardingDriver';
+import { pngInk } from './support/signatureInk';
 
 const TECHNICIAN = JSON.stringify({
   name: 'Lena Fischer',
@@ -53,33 +54,6 @@ function padInk(page: Page): Promise<number> {
 }
 
 const preview = (page: Page) => page.getByRole('img', { name: 'Gespeicherte Unterschrift' });
-
-/** What the stored image holds, read back through the browser's own PNG decoder. */
-async function pixelFacts(page: Page, base64: string) {
-  return page.evaluate(async (text) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${text}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let opaque = 0;
-    let nonBlack = 0;
-    let translucent = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const alpha = data[i + 3] ?? 0;
-      if (alpha === 0) continue;
-      if (alpha === 255) opaque += 1;
-      else translucent += 1;
-      if ((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0) > 0) nonBlack += 1;
-    }
-    return { cornerAlpha: data[3], opaque, translucent, nonBlack, pixels: data.length / 4 };
-  }, base64);
-}
 
 test('the connection values are shown read-only, the secrets masked, and no signature yet', async ({
   page,
@@ -169,11 +143,12 @@ for (const [screen, viewport, checkWidth] of padSizes) {
     checkWidth(facts.width);
     expect(facts.width).toBe(Math.round(padBox?.width ?? 0));
     expect(facts.height).toBe(150);
-    const pixels = await pixelFacts(page, stored);
-    expect(pixels.cornerAlpha).toBe(0);
-    expect(pixels.opaque).toBeGreaterThan(50);
-    expect(pixels.nonBlack).toBe(0);
-    expect(pixels.opaque + pixels.translucent).toBeLessThan(pixels.pixels / 4);
+    // Read back through the browser's own PNG decoder.
+    const ink = await pngInk(page, stored);
+    expect(ink.cornerAlpha).toBe(0);
+    expect(ink.opaque).toBeGreaterThan(50);
+    expect(ink.nonBlack).toBe(0);
+    expect(ink.inked).toBeLessThan((ink.width * ink.height) / 4);
   });
 }
 

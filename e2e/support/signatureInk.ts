@@ -19,8 +19,12 @@ export async function drawHorizontalLine(page: Page): Promise<void> {
 export interface PngInk {
   width: number;
   height: number;
-  /** How many pixels carry any ink. */
+  /** How many pixels carry any ink; how many of them fully, and how many in a colour other than black. */
   inked: number;
+  opaque: number;
+  nonBlack: number;
+  /** The alpha of the top left pixel: 0 on a transparent ground. */
+  cornerAlpha: number;
   /**
    * For each column asked for, the summed cover of its pixels: how thick a
    * horizontal line is there, edge pixels counted by how much ink they hold.
@@ -45,14 +49,22 @@ export function pngInk(page: Page, base64: string, columns: number[] = []): Prom
       const pixels = context.getImageData(0, 0, width, height).data;
       const alpha = (x: number, y: number) => pixels[(y * width + x) * 4 + 3] ?? 0;
       let inked = 0;
-      for (let index = 3; index < pixels.length; index += 4)
-        if ((pixels[index] ?? 0) > 0) inked += 1;
+      let opaque = 0;
+      let nonBlack = 0;
+      for (let index = 0; index < pixels.length; index += 4) {
+        const ink = pixels[index + 3] ?? 0;
+        if (ink === 0) continue;
+        inked += 1;
+        if (ink === 255) opaque += 1;
+        if ((pixels[index] ?? 0) + (pixels[index + 1] ?? 0) + (pixels[index + 2] ?? 0) > 0)
+          nonBlack += 1;
+      }
       const columnCover = xs.map((x) => {
         let cover = 0;
         for (let y = 0; y < height; y += 1) cover += alpha(x, y) / 255;
         return cover;
       });
-      return { width, height, inked, columnCover };
+      return { width, height, inked, opaque, nonBlack, cornerAlpha: alpha(0, 0), columnCover };
     },
     [base64, columns] as const,
   );
