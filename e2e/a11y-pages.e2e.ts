@@ -57,6 +57,9 @@ test.describe('accessibility of every page and dialog', () => {
       stack,
       control,
     }) => {
+      // A tour checks every page and dialog of a line, each button by itself: on a busy
+      // machine the longest takes most of a normal test's time.
+      test.slow();
       const findings: string[] = [];
       const unnamed: string[] = [];
       await tour.walk(page, stack.appUrl, control, async (state) => {
