@@ -4,6 +4,7 @@ import { Customer } from './models/customer';
 import {
   decodeJsonText,
   isJsonObject,
+  isParsedRecord,
   parseJson,
   type JsonObject,
   type JsonValue,
@@ -49,6 +50,13 @@ const REPORTED_MAY_ARRIVE: WriteKind = { reports: true, mayArriveLate: true };
 const SILENT: WriteKind = { reports: false, mayArriveLate: false };
 
 type RecordReader<T> = (map: JsonObject) => T;
+/** Whether a list element can be handed to the reader: a JSON object, checked whole by default. */
+type RecordCheck = (value: unknown) => value is JsonObject;
+/**
+ * A ticket takes each of its fields through a checked read, so a list of hundreds is
+ * not walked a second time beforehand; a field it does not read cannot fail it.
+ */
+const TICKET_RECORD: RecordCheck = isParsedRecord;
 
 /** The middleware client: class-wide operations only, no instances. */
 export class middleWareAPI {
@@ -96,14 +104,18 @@ export class middleWareAPI {
     path: string,
     param: readonly string[],
     read: RecordReader<T>,
+    check: RecordCheck = isJsonObject,
   ): ReadSequence<T> {
-    return new ReadSequence((reporter) => middleWareAPI.readRecords(path, param, read, reporter));
+    return new ReadSequence((reporter) =>
+      middleWareAPI.readRecords(path, param, read, check, reporter),
+    );
   }
 
   private static async readRecords<T>(
     path: string,
     param: readonly string[],
     read: RecordReader<T>,
+    check: RecordCheck,
     reporter: ReadReporter,
   ): Promise<Iterable<T>> {
     const answer = await middleWareAPI.readText(path, param);
@@ -127,20 +139,21 @@ export class middleWareAPI {
       reporter.failed(NOT_A_LIST);
       return [];
     }
-    return middleWareAPI.eachRecord(list, path, read, reporter);
+    return middleWareAPI.eachRecord(list, path, read, check, reporter);
   }
 
   private static *eachRecord<T>(
     list: unknown[],
     path: string,
     read: RecordReader<T>,
+    check: RecordCheck,
     reporter: ReadReporter,
   ): Generator<T> {
     for (let index = 0; index < list.length; index += 1) {
       const element: unknown = list[index];
       let record: T;
       try {
-        if (!isJsonObject(element)) throw new Error('not an object');
+        if (!check(element)) throw new Error('not an object');
         record = read(element);
       } catch (error) {
         logFailure(`Record ${index} of ${path} skipped`, error);
@@ -182,15 +195,21 @@ export class middleWareAPI {
 
   static getMyTickets(individual: boolean): ReadSequence<Ticket> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
-    return middleWareAPI.readSequence('/myTickets/', [id, String(individual)], (m) =>
-      Ticket.fromListedJson(m),
+    return middleWareAPI.readSequence(
+      '/myTickets/',
+      [id, String(individual)],
+      (m) => Ticket.fromListedJson(m),
+      TICKET_RECORD,
     );
   }
 
   static getMyPendingTickets(individual: boolean): ReadSequence<Ticket> {
     const id = requireText(MyApp.myTrelloID, 'Trello-ID');
-    return middleWareAPI.readSequence('/myPendingTickets/', [id, String(individual)], (m) =>
-      Ticket.fromListedJson(m),
+    return middleWareAPI.readSequence(
+      '/myPendingTickets/',
+      [id, String(individual)],
+      (m) => Ticket.fromListedJson(m),
+      TICKET_RECORD,
     );
   }
 

@@ -32,6 +32,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return Object.values(value).every(isJsonValue);
 }
 
+/**
+ * A plain object fresh from `JSON.parse` whose values are left unchecked: for records
+ * whose reader takes every field through the checked reads below, so that a long
+ * list's values are not walked twice. Fields the reader does not take are ignored.
+ */
+export function isParsedRecord(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Decodes a JSON text; a syntax error surfaces as `JsonFormatError`. */
 export function parseJson(text: string): JsonValue {
   const decoded = decodeJsonText(text);

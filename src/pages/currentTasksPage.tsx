@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { refresh, ticket as ticketIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppToast } from '../helperWidgets/useAppToast';
 import { middleWareAPI } from '../middleWareAPI';
 import type { JsonValue } from '../models/json';
@@ -77,8 +78,10 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     }
     const read = await pending;
     if (!mounted.current) return read.items;
-    setFailure(read.failure);
-    if (read.failure !== null) return tickets.current;
+    if (read.failure !== null) {
+      setFailure(read.failure);
+      return tickets.current;
+    }
     const loaded = sortByDueDate(read.items);
     tickets.current = loaded;
     const shown: Ticket[] = [];
@@ -87,8 +90,13 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
       if (ticket.valid()) shown.push(ticket);
       else left += 1;
     }
-    setHidden(left);
-    setCards({ tickets: shown, loadedAt: now() });
+    // Drawn in the same task as the answer was read: a frame of the progress circle in
+    // between would only put the cards off.
+    flushSync(() => {
+      setFailure(null);
+      setHidden(left);
+      setCards({ tickets: shown, loadedAt: now() });
+    });
     return loaded;
   }, [individual]);
 
@@ -171,8 +179,10 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
     [startNavigation, navigator, openForEditing],
   );
 
-  return (
-    <IonPage>
+  // The same element while the title and the reload stay the same: the bar is not drawn
+  // again when a load swaps the progress circle for the cards.
+  const header = useMemo(
+    () => (
       <PushedPageHeader
         title={
           <>
@@ -183,6 +193,13 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
       >
         <IconButton label="Aktualisieren" onClick={reload} icon={refresh} />
       </PushedPageHeader>
+    ),
+    [individual, reload],
+  );
+
+  return (
+    <IonPage>
+      {header}
       <IonContent className="current-tasks" ref={content}>
         {failure !== null && (
           <LoadFailureNote text={TICKETS_NOT_LOADED} reason={failure} onRetry={reload} />
