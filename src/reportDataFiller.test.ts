@@ -501,9 +501,7 @@ describe('the reporter of a loaded ticket', () => {
           ['with an empty name', '', next],
           ['with a name', 'Frau Groß', null],
         ] as const
-      ).map(
-        ([what, name, before]) => [`${form} ${what}`, options, fields, name, before] as const,
-      ),
+      ).map(([what, name, before]) => [`${form} ${what}`, options, fields, name, before] as const),
     ),
   )('%s', (_name, options, fields, name, before) => {
     const form = formOf(ticketWith({ ...fields, reportedName: name }), options);
