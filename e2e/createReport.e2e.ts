@@ -550,6 +550,78 @@ test.describe('an assigned ticket', () => {
     });
   }
 
+  for (const line of ['pellix', 'individual'] as const) {
+    test(`${line}: a ticket without its reporter's name gets the reporter section; the refusal points there, the typed name outlives a reload and is reported`, async ({
+      page,
+      stack,
+      control,
+    }) => {
+      // A long day's work, so that the top of the form can leave the screen.
+      const worklog = Array.from({ length: 12 }, (_, index) => ({
+        from: '2024-06-07T08:00:00.000',
+        to: '2024-06-07T09:00:00.000',
+        ae: '60',
+        rideCosts: 'false',
+        Log: `Tätigkeit ${index + 1}`,
+      }));
+      await openAssigned(page, stack, control, line, {
+        reported_name: '',
+        reported_email: '',
+        worklog: JSON.stringify(worklog),
+      });
+      const reporter = card(page, 'Ansprechpartner (Kunde)');
+      await expect(reporter).toBeVisible();
+      await page.getByRole('button', { name: '+ Kundenbestätigung' }).scrollIntoViewIfNeeded();
+      await expect(reporter).not.toBeInViewport();
+
+      await page.getByRole('button', { name: 'Senden' }).click();
+      await expect(
+        toast(page, `${NOT_ENOUGH_FOR_TICKET}. Es fehlt: Ansprechpartner (Kunde) Name`),
+      ).toBeVisible();
+      const marked = page.locator('.report-grid__tile--marked');
+      await expect(marked).toHaveCount(1);
+      await expect(
+        marked.getByRole('region', { name: 'Ansprechpartner (Kunde)' }),
+      ).toBeInViewport();
+      expect(await writes(control)).toEqual([]);
+
+      // The section stays from the first letter on, and its entries are kept as a draft.
+      await reporter.getByLabel('Name').pressSequentially('Maria');
+      await expect(reporter.getByLabel('Name')).toHaveValue('Maria');
+      await reporter.getByLabel('Name').fill('Maria Muster');
+      await reporter.getByLabel('Email').fill('m.muster@mueller-partner.example');
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('hylo.draft.id-77')))
+        .toContain('Maria Muster');
+      await page.reload();
+      await page
+        .getByText(line === 'individual' ? 'Individuelle Tickets' : 'Pellix-Tickets', {
+          exact: true,
+        })
+        .click();
+      await page
+        .getByRole('article', { name: 'Ticket INC-77' })
+        .getByRole('button', { name: 'Bearbeiten' })
+        .click();
+      await expect(reporter.getByLabel('Name')).toHaveValue('Maria Muster');
+      await expect(reporter.getByLabel('Email')).toHaveValue('m.muster@mueller-partner.example');
+      await page.getByRole('button', { name: 'Senden' }).click();
+
+      await expect(page.getByRole('list', { name: 'Zugewiesene Tickets' })).toBeVisible();
+      expect(await writes(control)).toEqual([
+        {
+          endpoint: '/createReport/',
+          params: ['id-77', 'm.muster@mueller-partner.example'],
+          body: {
+            reported_name: 'Maria Muster',
+            reported_email: 'm.muster@mueller-partner.example',
+            ...TECHNICIAN_SIGNED,
+          },
+        },
+      ]);
+    });
+  }
+
   test('the contact section of a Pellix ticket stays after it completed the contact', async ({
     page,
     stack,

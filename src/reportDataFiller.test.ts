@@ -4,7 +4,9 @@ import { MyApp } from './myApp';
 import { Customer } from './models/customer';
 import { parseIsoDateTime } from './models/dateTime';
 import { SIGNATURE_DAMAGED } from './models/storedSignature';
-import { Material, Ticket, WorkLog } from './models/ticket';
+import type { FormDraft } from './drafts/draftRecord';
+import { missingFields } from './missingFieldsLogic';
+import { Material, Ticket, TicketActions, TicketState, WorkLog } from './models/ticket';
 import { TrelloDropDownItem } from './models/trelloDropDownItem';
 import { setClock, FixedClock, systemClock } from './platform/clock';
 import { MemoryDebugLog, setDebugLog } from './platform/debugLog';
@@ -16,6 +18,7 @@ import {
   ReportDataFiller,
 } from './reportDataFiller';
 import type { DialogRequest, FormSection, SectionKind } from './reportFormTypes';
+import { firstTileFor, formTiles } from './pages/reportTilesLogic';
 
 type Section<K extends SectionKind> = Extract<FormSection, { kind: K }>;
 
@@ -75,6 +78,8 @@ const completeCustomer = {
   customerEmail: 'schule@example.org',
 };
 
+const reporter = { reportedName: 'Frau Groß' };
+
 function ticketWith(fields: Partial<Ticket>): Ticket {
   return Object.assign(new Ticket(), fields);
 }
@@ -105,9 +110,10 @@ describe('the forms that result', () => {
       ['modeSwitch', 'customerCard', 'reported', 'location', ...prepared],
     ],
     [
-      'existing individual ticket, customer and description complete, lists present',
+      'existing individual ticket, customer, reporter and description complete, lists present',
       ticketWith({
         ...completeCustomer,
+        ...reporter,
         shortDescription: 'Beamer',
         worklog: [activity()],
         material: [],
@@ -127,11 +133,12 @@ describe('the forms that result', () => {
       ],
     ],
     [
-      'existing individual ticket lacking customer and description',
+      'existing individual ticket lacking customer, reporter and description',
       ticketWith({ customerName: 'Gymnasium Mitte', shortDescription: '' }),
       { fillOnly: true },
       [
         'customerSelect',
+        'reported',
         ...prepared,
         'contact',
         'workLogEntry',
@@ -140,10 +147,11 @@ describe('the forms that result', () => {
       ],
     ],
     [
-      'existing Pellix ticket lacking the contact',
+      'existing Pellix ticket lacking reporter and contact',
       ticketWith({ contactName: 'Erika Muster' }),
       { fillOnly: true, individual: false },
       [
+        'reported',
         'contact',
         'ticketNum',
         'referenceNum',
@@ -155,8 +163,9 @@ describe('the forms that result', () => {
       ],
     ],
     [
-      'existing Pellix ticket with contact, accepted by the customer',
+      'existing Pellix ticket with reporter and contact, accepted by the customer',
       ticketWith({
+        ...reporter,
         contactName: 'Erika Muster',
         contactEmail: 'e@hylo.example',
         worklog: [],
@@ -467,6 +476,93 @@ describe('sections that stay once shown', () => {
     form.section('info').onChanged('B', '');
     expect(form.kinds()).toContain('info');
   });
+});
+
+describe('the reporter of a loaded ticket', () => {
+  type Options = { fillOnly: boolean; individual?: boolean };
+  /** Forms of tickets that came from the middleware, with what else their ticket holds. */
+  const loadedForms: Array<[string, Options, Partial<Ticket>, SectionKind]> = [
+    // The reporter comes first, before the contact, as in the new-ticket form.
+    ['Pellix report', { fillOnly: true, individual: false }, {}, 'contact'],
+    // After the customer, where the new-ticket form has it.
+    [
+      'existing individual ticket',
+      { fillOnly: true },
+      { ...completeCustomer, shortDescription: 'Beamer' },
+      'referenceNum',
+    ],
+  ];
+
+  it.each(
+    loadedForms.flatMap(([form, options, fields, next]) =>
+      (
+        [
+          ['without a name', null, next],
+          ['with an empty name', '', next],
+          ['with a name', 'Frau Groß', null],
+        ] as const
+      ).map(([what, name, before]) => [`${form} ${what}`, options, fields, name, before] as const),
+    ),
+  )('%s', (_name, options, fields, name, before) => {
+    const form = formOf(ticketWith({ ...fields, reportedName: name }), options);
+    const kinds = form.kinds();
+    if (before === null) {
+      expect(kinds).not.toContain('reported');
+      return;
+    }
+    expect(kinds).toContain('reported');
+    expect(kinds[kinds.indexOf('reported') + 1]).toBe(before);
+    // Every other section stays, in its order, as for a ticket that names its reporter.
+    const named = formOf(ticketWith({ ...fields, ...reporter }), options);
+    expect(kinds.filter((kind) => kind !== 'reported')).toEqual(named.kinds());
+  });
+
+  /** A ticket that lacks nothing for its report but the reporter's name. */
+  const reportableButForTheReporter = (fields: Partial<Ticket>) =>
+    ticketWith({
+      ...completeCustomer,
+      shortDescription: 'Beamer',
+      ticketNum: 'INC-5',
+      orderNumberCustomer: 'PO-5',
+      contactName: 'Lena Fischer',
+      contactEmail: 'lena@hylo.example',
+      worklog: [activity()],
+      ...fields,
+    });
+
+  it.each(loadedForms)(
+    '%s: the refusal points to the section, which stays while the name is typed and after a restart',
+    (_form, options) => {
+      const loaded = reportableButForTheReporter({ reportedName: null });
+      const form = formOf(loaded, options);
+      const missing = missingFields(form.filler.ticket, TicketActions.create_report);
+      expect(missing.map((field) => field.name)).toEqual(['Ansprechpartner (Kunde) Name']);
+      const tiles = formTiles(form.sections, { summary: true, accepted: false });
+      expect(firstTileFor(tiles, missing)?.key).toBe(form.section('reported').key);
+
+      const key = form.section('reported').key;
+      form.section('reported').onChanged('M', '', '');
+      expect(form.section('reported').key).toBe(key);
+      form.section('reported').onChanged('Maria Muster', 'maria@example.org', '0711 1');
+      form.assemble();
+      expect(form.section('reported').key).toBe(key);
+      expect(form.filler.ticket.validateForAction(TicketActions.create_report)).toBe(
+        TicketState.valid,
+      );
+
+      // The draft keeps the typed reporter, and the restored form still shows the section.
+      const draft = JSON.parse(JSON.stringify(form.filler.draftContent())) as FormDraft;
+      const restored = formOf(loaded, options);
+      restored.filler.restoreDraft(draft);
+      restored.assemble();
+      expect(restored.section('reported')).toMatchObject({
+        name: 'Maria Muster',
+        email: 'maria@example.org',
+        tel: '0711 1',
+      });
+      expect(restored.filler.ticket.reportedName).toBe('Maria Muster');
+    },
+  );
 });
 
 describe('customer', () => {

@@ -77,7 +77,9 @@ export class ReportDataFiller {
     } else if (!this.fillOnly) {
       sections.push(this.showCustomerWidget());
     }
-    if (!this.fillOnly) sections.push(this.showReportedWidget(), this.locationWidget());
+    // A loaded ticket without its reporter cannot be reported, so the form must offer the name.
+    if (!this.fillOnly || this.lacksReporterAsLoaded()) sections.push(this.showReportedWidget());
+    if (!this.fillOnly) sections.push(this.locationWidget());
     sections.push(this.referenceNumWidget());
     // Judged by the ticket as it came too: typing the first letter must not take the field away.
     if (!this.fillOnly || this.asLoaded((t) => t.ticketDescriptionsNotComplete()))
@@ -90,6 +92,8 @@ export class ReportDataFiller {
 
   getNeededTechnicianWidgets(): FormSection[] {
     const sections: SectionBody[] = [];
+    // The report needs the reporter's name: offered when the ticket came without it.
+    if (this.lacksReporterAsLoaded()) sections.push(this.showReportedWidget());
     // Shown for the life of the form once shown, so the contact stays changeable after its report.
     if (this.asLoaded((t) => t.contactInfoNotComplete())) sections.push(this.contactWidget());
     sections.push(
@@ -152,6 +156,11 @@ export class ReportDataFiller {
   /** True when either the ticket as loaded (or new) or the ticket now matches. */
   private asLoaded(test: (ticket: Ticket) => boolean): boolean {
     return test(this.ticket) || (this.rawServerTicket !== null && test(this.rawServerTicket));
+  }
+
+  /** Judged by the ticket as it came too, so that typing the first letter keeps the section. */
+  private lacksReporterAsLoaded(): boolean {
+    return this.asLoaded((t) => t.reportedInfoIsNotComplete());
   }
 
   private edited(): void {
