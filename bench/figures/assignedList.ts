@@ -5,6 +5,7 @@ import { row, type FigureRow } from '../figure';
 import { longTasks, watchLongTasks } from '../longTasks';
 import { probeNow, waitForMark } from '../paintProbe';
 import type { BenchStack } from '../stack';
+import { median } from '../stats';
 import { variedTickets } from '../ticketData';
 
 const TICKETS = 500;
@@ -17,6 +18,11 @@ const TAP_SCENES = [
   { tickets: 500, firstLimitMs: 450 },
 ] as const;
 const SECOND_TAP_LIMIT_MS = 150;
+/**
+ * Each scene is played this many times and its figure is the median: a single play
+ * on a busy machine lands anywhere in a wide range; the samples go into the JSON file.
+ */
+const PLAYS = 3;
 /** A technician reads the screen before tapping; the page has had this long to settle. */
 export const SETTLE_MS = 500;
 
@@ -156,11 +162,19 @@ async function playTaps(browser: Browser, stack: BenchStack, tickets: number, er
 async function tapRows(browser: Browser, stack: BenchStack, errors: string[]): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
   for (const scene of TAP_SCENES) {
-    const { first, second } = await playTaps(browser, stack, scene.tickets, errors);
+    const firsts: number[] = [];
+    const seconds: number[] = [];
+    for (let play = 0; play < PLAYS; play += 1) {
+      const { first, second } = await playTaps(browser, stack, scene.tickets, errors);
+      firsts.push(first);
+      seconds.push(second);
+    }
+    const first = median(firsts);
+    const second = median(seconds);
     const figure = `tap menu → ${scene.tickets} tickets painted`;
     rows.push(
-      row({ figure: `${figure}, first tap`, value: first, unit: 'ms', target: `≤ ${scene.firstLimitMs} ms`, pass: first <= scene.firstLimitMs }),
-      row({ figure: `${figure}, second tap`, value: second, unit: 'ms', target: `≤ ${SECOND_TAP_LIMIT_MS} ms`, pass: second <= SECOND_TAP_LIMIT_MS }),
+      row({ figure: `${figure}, first tap`, value: first, unit: 'ms', target: `≤ ${scene.firstLimitMs} ms`, pass: first <= scene.firstLimitMs, detail: { samplesMs: firsts } }),
+      row({ figure: `${figure}, second tap`, value: second, unit: 'ms', target: `≤ ${SECOND_TAP_LIMIT_MS} ms`, pass: second <= SECOND_TAP_LIMIT_MS, detail: { samplesMs: seconds } }),
     );
   }
   return rows;
@@ -168,14 +182,23 @@ async function tapRows(browser: Browser, stack: BenchStack, errors: string[]): P
 
 /**
  * The tap scenes; then 500 assigned tickets whose answer comes late: their cards
- * painted after the answer, then a scroll to the end.
+ * painted after the answer, then a scroll to the end. Each scene is played three times.
  */
 export async function assignedListFigures(browser: Browser, stack: BenchStack, errors: string[]): Promise<FigureRow[]> {
   const taps = await tapRows(browser, stack, errors);
-  const m = await playAssignedList(browser, stack, TICKETS, { errors });
-  const since = (time: number | null) => (time !== null && m.answerArrived !== null ? time - m.answerArrived : null);
-  const paintMs = since(m.painted);
-  const longest = m.tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+  const plays: ListMeasurement[] = [];
+  for (let play = 0; play < PLAYS; play += 1) plays.push(await playAssignedList(browser, stack, TICKETS, { errors }));
+  const since = (m: ListMeasurement, time: number | null) =>
+    time !== null && m.answerArrived !== null ? time - m.answerArrived : null;
+  const measured = (times: Array<number | null>) => times.filter((time): time is number => time !== null);
+  const paints = measured(plays.map((m) => since(m, m.painted)));
+  const inDoms = measured(plays.map((m) => since(m, m.inDom)));
+  const paintMs = paints.length === PLAYS ? median(paints) : null;
+  // Every play scrolls to the end; the figure is the longest task of them all.
+  const tasks = plays.flatMap((m) => m.tasks);
+  const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+  const reachedEnd = plays.every((m) => m.reachedEnd);
+  const strokes = plays.map((m) => m.strokes);
   return [
     ...taps,
     row({
@@ -184,17 +207,17 @@ export async function assignedListFigures(browser: Browser, stack: BenchStack, e
       unit: 'ms',
       target: `< ${PAINT_LIMIT_MS} ms`,
       pass: paintMs === null ? null : paintMs < PAINT_LIMIT_MS,
-      note: `${m.cards} cards; answer end → cards in the DOM ${since(m.inDom)?.toFixed(0) ?? '?'} ms, → painted ${paintMs?.toFixed(0) ?? '?'} ms`,
-      detail: { ...m, tasks: undefined },
+      note: `median of ${PLAYS}; ${plays.map((m) => m.cards).join('/')} cards; answer end → cards in the DOM ${inDoms.length > 0 ? median(inDoms).toFixed(0) : '?'} ms, → painted ${paintMs?.toFixed(0) ?? '?'} ms`,
+      detail: { paintedMs: paints, inDomMs: inDoms, plays: plays.map((m) => ({ ...m, tasks: undefined })) },
     }),
     row({
       figure: `longest task while scrolling ${TICKETS}`,
       value: longest,
       unit: 'ms',
       target: `≤ ${TASK_LIMIT_MS} ms, none preferred`,
-      pass: m.reachedEnd ? longest <= TASK_LIMIT_MS : null,
-      note: `${m.tasks.length} long task(s) in ${m.strokes} strokes${m.reachedEnd ? ' to the end' : ', end NOT reached'}`,
-      detail: { tasks: m.tasks, strokes: m.strokes },
+      pass: reachedEnd ? longest <= TASK_LIMIT_MS : null,
+      note: `${tasks.length} long task(s) in ${PLAYS} scrolls of ${strokes.join('/')} strokes${reachedEnd ? ' to the end' : ', end NOT reached'}`,
+      detail: { tasks: plays.map((m) => m.tasks), strokes },
     }),
   ];
 }
