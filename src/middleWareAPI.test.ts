@@ -22,6 +22,8 @@ import { Ticket } from './models/ticket';
 import { MemoryDebugLog, setDebugLog } from './platform/debugLog';
 import {
   createFetchHttpClient,
+  encodeUtf8,
+  MemoryHttpClient,
   NO_CONNECTION_MESSAGE,
   setHttpClient,
   TIMEOUT_MESSAGE,
@@ -217,6 +219,26 @@ describe('reading sequences', () => {
     const tickets = await collect(middleWareAPI.getMyTickets(false));
     expect(tickets.map((ticket) => ticket.id)).toEqual(['A', 'C']);
     expect(log.lines.some((line) => line.includes('Record 1 of /myTickets/ skipped'))).toBe(true);
+  });
+
+  it('takes each ticket field through its check: elements that are no record and records with a wrong field are skipped, unread fields are ignored', async () => {
+    const record = (id: string, extra: string) => JSON.stringify(ticketJson(id)).replace(/}$/, `,${extra}}`);
+    // 1e999 is a number JSON.parse turns into Infinity, which no JSON value holds.
+    const answer = `[null,"Ticket",[${JSON.stringify(ticketJson('X'))}],${JSON.stringify(ticketJson('A'))},${record('B', '"customer_name":{"deep":1e999}')},${record('C', '"extra":[1e999]')}]`;
+    setHttpClient(new MemoryHttpClient(async () => ({ status: 200, body: encodeUtf8(answer) })));
+    try {
+      const tickets = await collect(middleWareAPI.getMyTickets(true));
+      expect(tickets.map((ticket) => ticket.id)).toEqual(['A', 'C']);
+    } finally {
+      setHttpClient(createFetchHttpClient(trustedFetch));
+    }
+    const skipped = log.lines.filter((line) => line.includes('of /myTickets/ skipped'));
+    expect(skipped.map((line) => line.slice(0, line.indexOf(' of ')))).toEqual([
+      'Record 0',
+      'Record 1',
+      'Record 2',
+      'Record 4',
+    ]);
   });
 
   it('reads the location answer, or nothing when it is not JSON', async () => {
