@@ -88,19 +88,31 @@ test.describe('the forms with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       if (field === 'Ende *') {
         // An activity may not end when it starts: the end's hour one on, by keyboard.
-        const hours = page.locator('ion-modal.picker-modal').getByRole('slider').first();
+        const picker = page.locator('ion-modal.picker-modal');
+        const hours = picker.getByRole('slider').first();
         await expect(hours).toHaveAttribute('aria-valuetext', '10');
         await tabTo(page, hours, { backwards: true });
-        await page.keyboard.press('ArrowDown');
-        await expect(hours).toHaveAttribute('aria-valuetext', '11');
-        // The clock hands the new time on once its wheel has settled.
-        await expect
-          .poll(() =>
-            page
-              .locator('ion-modal.picker-modal ion-datetime')
-              .evaluate((clock) => String((clock as HTMLIonDatetimeElement).value)),
-          )
-          .toMatch(/T11:00/);
+        // A wheel takes the hour in its middle once it has come to rest. One still coming
+        // to rest from the picker's opening takes the old hour back after a key pressed
+        // meanwhile (a key that soon after the opening only a script presses), so the key
+        // is pressed again until the wheel has come to rest on the new hour.
+        const hoursWheel = picker.locator('ion-picker-column').first();
+        await expect(async () => {
+          if ((await hours.getAttribute('aria-valuetext')) === '10') {
+            await page.keyboard.press('ArrowDown');
+          }
+          const resting = await hoursWheel.evaluate((wheel) => {
+            const state = wheel as unknown as { isScrolling?: boolean; scrollEndTimeout?: unknown };
+            return state.isScrolling === false && state.scrollEndTimeout === undefined;
+          });
+          expect(resting).toBe(true);
+          await expect(hours).toHaveAttribute('aria-valuetext', '11', { timeout: 1000 });
+          // The clock hands the new time on once its wheel has settled.
+          const time = await picker
+            .locator('ion-datetime')
+            .evaluate((clock) => String((clock as HTMLIonDatetimeElement).value));
+          expect(time).toMatch(/T11:00/);
+        }).toPass({ timeout: 20_000 });
       }
       const accept = page
         .locator('ion-modal.picker-modal')
