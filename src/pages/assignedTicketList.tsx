@@ -73,6 +73,29 @@ export interface CardActions {
   edit(ticket: Ticket): void;
 }
 
+/** What a card says, line by line; an absent line stays empty. */
+interface CardLines {
+  due: string;
+  number: string | null;
+  short: string | null;
+  customer: string | null;
+  place: string;
+}
+
+function CardText({ lines }: { lines: CardLines }) {
+  return (
+    <>
+      <div className="current-tasks__due">{lines.due}</div>
+      <div className="current-tasks__number">{lines.number}</div>
+      <div className="current-tasks__gap" />
+      <div className="current-tasks__short">{lines.short}</div>
+      <div className="current-tasks__customer">{lines.customer}</div>
+      <div className="current-tasks__place">{lines.place}</div>
+      <div className="current-tasks__spacer" />
+    </>
+  );
+}
+
 /** Memoised: while the list scrolls, only the cards coming into view are built. */
 const AssignedTicketCard = memo(function AssignedTicketCard({
   ticket,
@@ -89,15 +112,15 @@ const AssignedTicketCard = memo(function AssignedTicketCard({
         className="ticket-shape current-tasks__card"
         aria-label={`Ticket ${reportTitle(ticket)}`}
       >
-        <div className="current-tasks__due">
-          {dueDateLine(ticket.dueDate?.toDate() ?? null, loadedAt)}
-        </div>
-        <div className="current-tasks__number">{ticket.ticketNum}</div>
-        <div className="current-tasks__gap" />
-        <div className="current-tasks__short">{ticket.shortDescription}</div>
-        <div className="current-tasks__customer">{ticket.customerName}</div>
-        <div className="current-tasks__place">{placeOfWork(ticket)}</div>
-        <div className="current-tasks__spacer" />
+        <CardText
+          lines={{
+            due: dueDateLine(ticket.dueDate?.toDate() ?? null, loadedAt),
+            number: ticket.ticketNum,
+            short: ticket.shortDescription,
+            customer: ticket.customerName,
+            place: placeOfWork(ticket),
+          }}
+        />
         <div className="current-tasks__buttons">
           <RoundButton
             kind="navigate"
@@ -111,6 +134,32 @@ const AssignedTicketCard = memo(function AssignedTicketCard({
     </div>
   );
 });
+
+const SAMPLE_LINES: CardLines = {
+  due: 'Fällig in 3 Tagen',
+  number: 'INC-20261220',
+  short: 'Wartung der Lüftungsanlage, Störung',
+  customer: 'Müller & Söhne GmbH',
+  place: 'Hauptstraße 12, 70173 Stuttgart',
+};
+
+/**
+ * A card laid out but never seen, while the list is loading. The first card text a
+ * page lays out costs about three times what the next one does, as the browser first
+ * prepares the fonts of each size and weight the card uses. Done during the wait, that
+ * work no longer stands between the answer and the cards.
+ */
+export function HiddenSampleCard() {
+  return (
+    <div className="current-tasks__sample" aria-hidden="true">
+      <div className="ticket-shape-raised current-tasks__frame">
+        <div className="ticket-shape current-tasks__card">
+          <CardText lines={SAMPLE_LINES} />
+        </div>
+      </div>
+    </div>
+  );
+}
 
 function frameHeight(): number {
   return CARD_FRAME_HEIGHT;

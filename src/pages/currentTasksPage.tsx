@@ -24,6 +24,7 @@ import { assignedListTitle, reportTitle } from './ticketWordingLogic';
 import { TicketPage } from './ticketPage';
 import {
   AssignedTicketList,
+  HiddenSampleCard,
   type CardActions,
   type Scroller,
   type TicketCards,
@@ -208,6 +209,7 @@ export function CurrentTasksPage({ individual }: { individual: boolean }) {
         {cards === null && failure === null && (
           <div className="current-tasks__loading">
             <IonSpinner name="circular" aria-label="Tickets werden geladen" />
+            <HiddenSampleCard />
           </div>
         )}
         {cards?.tickets.length === 0 && failure === null && <EmptyListNote text={NO_TICKETS} />}
